@@ -1,0 +1,16 @@
+declare module '*.hbs' {
+  import type { TemplateDelegate } from 'handlebars';
+  const template: TemplateDelegate;
+  export default template;
+}
+
+declare module 'framework7/shared/utils.js' {
+  export function colorThemeCSSStyles(colors: Record<string, string>, mdColorScheme?: string): string;
+}
+
+declare module 'virtual:kit-colors.css';
+
+declare const __TUMBRIX_ENV__: string;
+declare const __TUMBRIX_SERVICE_HOST__: string;
+declare const __TUMBRIX_GEO_HOST__: string;
+declare const __TUMBRIX_LBS_KEY__: string;

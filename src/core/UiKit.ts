@@ -1,0 +1,656 @@
+// The one door to the UI kit. Feature code asks this module for pages, dialogs, pickers and
+// widgets and never reaches the kit itself, so the kit's habits are handled in one place:
+// rendered pages are kept by address while they are in the history (the kit would rebuild them),
+// dialog callbacks run after their dialog has closed, and dialog texts are escaped.
+import Framework7, { Dom7 } from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import Popover from 'framework7/components/popover';
+import Actions from 'framework7/components/actions';
+import Sheet from 'framework7/components/sheet';
+import Preloader from 'framework7/components/preloader';
+import Notification from 'framework7/components/notification';
+import Picker from 'framework7/components/picker';
+import Tabs from 'framework7/components/tabs';
+import VirtualList from 'framework7/components/virtual-list';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import PhotoBrowser from 'framework7/components/photo-browser';
+import Swiper from 'swiper';
+import { Autoplay, Pagination, Zoom } from 'swiper/modules';
+import { escapeHtml, isSafeHtml, type SafeHtml } from './html.ts';
+import { createEmitter } from './Emitter.ts';
+
+Framework7.use([
+  Dialog,
+  Popup,
+  Popover,
+  Actions,
+  Sheet,
+  Preloader,
+  Notification,
+  Picker,
+  Tabs,
+  VirtualList,
+  InfiniteScroll,
+  PhotoBrowser,
+]);
+
+// The palettes are compiled into the style sheet at build time; computing them again at every
+// start costs a phone a large share of its cold start.
+(Framework7.prototype as unknown as { setColors: () => void }).setColors = function setColors() {};
+
+// The photo viewer looks for the slide engine here when the kit's own slide component is left out.
+Swiper.use([Autoplay, Pagination, Zoom]);
+(window as unknown as { Swiper: typeof Swiper }).Swiper = Swiper;
+
+export const Dom = Dom7;
+export const Framework = Framework7;
+export type KitApp = Framework7;
+export type KitView = ReturnType<Framework7['views']['create']>;
+export type KitRouter = KitView['router'];
+type Dom7Instance = ReturnType<typeof Dom7>;
+
+let app: KitApp | null = null;
+
+function requireApp(): KitApp {
+  if (!app) throw new Error('The UI kit application has not been created yet');
+  return app;
+}
+
+export function getApp(): KitApp | null {
+  return app;
+}
+
+/** Device detection; works before the application exists. */
+export function device(): { android: boolean; ios: boolean } {
+  const d = app ? app.device : Framework7.device;
+  return { android: Boolean(d?.android), ios: Boolean(d?.ios) };
+}
+
+export function $(selector: string | Element | Document | Window | null | undefined, context?: Element) {
+  return context ? Dom7(selector as string, context) : Dom7(selector as string);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Application
+
+export interface AppSettings {
+  /** The element the application mounts on. */
+  el: string;
+  /** Extra kit parameters (tests turn animations off, for instance). */
+  animate?: boolean;
+}
+
+export function createApp(settings: AppSettings): KitApp {
+  const ratio = window.devicePixelRatio || 1;
+  app = new Framework7({
+    el: settings.el,
+    name: '',
+    theme: 'auto',
+    touch: {
+      touchClicksDistanceThreshold: 10 * ratio,
+      tapHold: false,
+      tapHoldPreventClicks: false,
+    },
+    view: {
+      browserHistory: false,
+      xhrCache: false,
+      iosSwipeBack: false,
+      mdSwipeBack: false,
+      allowDuplicateUrls: true,
+      preloadPreviousPage: false,
+      animate: settings.animate ?? true,
+    },
+    dialog: {
+      title: '',
+      buttonOk: '确认',
+      buttonCancel: '取消',
+      preloaderTitle: '读取中...',
+      passwordPlaceholder: '密码',
+      keyboardActions: false,
+    },
+    popup: { closeByBackdropClick: false },
+    routes: [{ path: '(.*)', async: resolvePage }],
+  } as unknown as ConstructorParameters<typeof Framework7>[0]);
+  app.on('pageInit', (page: KitPageData) => emitPage('init', page));
+  app.on('pageBeforeIn', (page: KitPageData) => emitPage('beforeIn', page));
+  app.on('pageAfterIn', (page: KitPageData) => emitPage('afterIn', page));
+  app.on('pageBeforeOut', (page: KitPageData) => emitPage('beforeOut', page));
+  app.on('pageAfterOut', (page: KitPageData) => emitPage('afterOut', page));
+  app.on('pageBeforeRemove', (page: KitPageData) => onKitPageRemove(page));
+  app.on('routeChanged', () => reconcileKeptPages());
+  // The kit's event types lack the generic modal events.
+  const onAny = app.on.bind(app) as unknown as (event: string, handler: (modal: KitModal) => void) => void;
+  onAny('modalOpen', (modal) => emitModal('open', modal));
+  onAny('modalClose', (modal) => emitModal('close', modal));
+  return app;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages and the router
+
+interface KitPageData {
+  name?: string;
+  el: HTMLElement;
+  from?: string;
+  to?: string;
+  direction?: string;
+  route?: { url?: string };
+}
+
+/** A page event as feature code sees it. */
+export interface PageInfo {
+  name: string;
+  el: HTMLElement;
+  /** Where the page comes from: "next" (from the right), "previous" (from the left), "current". */
+  from: string;
+  direction?: 'forward' | 'backward';
+  url: string;
+}
+
+export type PageEvent = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut' | 'afterOut' | 'beforeRemove';
+export type PageHandler = (page: PageInfo) => void;
+
+const pageEmitter = createEmitter();
+const pageHandlers = new Map<string, Set<PageHandler>>();
+let lastPageInfo: PageInfo | null = null;
+
+/** Pages rendered but not yet shown, by address. */
+const pendingHtml = new Map<string, string>();
+/** Page elements that are in the history, by address; the kit re-inserts them on back. */
+const keptPages = new Map<string, HTMLElement>();
+const removedPages = new WeakSet<HTMLElement>();
+const elementUrls = new WeakMap<HTMLElement, string>();
+let rootPath = '';
+let rootHtml = '';
+let pageCounter = 0;
+
+function toInfo(page: KitPageData, url?: string): PageInfo {
+  const direction = page.direction === 'forward' || page.direction === 'backward' ? page.direction : undefined;
+  return {
+    name: page.name ?? page.el.getAttribute('data-name') ?? '',
+    el: page.el,
+    from: page.from ?? 'current',
+    direction,
+    url: url ?? elementUrls.get(page.el) ?? page.route?.url ?? '',
+  };
+}
+
+function emitPage(event: PageEvent, page: KitPageData | PageInfo): void {
+  const info = 'url' in page && typeof page.url === 'string' ? (page as PageInfo) : toInfo(page as KitPageData);
+  lastPageInfo = info;
+  for (const key of [`${event}:${info.name}`, `${event}:*`]) {
+    const handlers = pageHandlers.get(key);
+    if (handlers) for (const handler of [...handlers]) handler(info);
+  }
+  pageEmitter.emit(event);
+}
+
+/** Subscribes to a page event of one page name ('*' for every page); returns the removal. */
+export function onPage(event: PageEvent, pageName: string, handler: PageHandler): () => void {
+  const key = `${event}:${pageName}`;
+  const set = pageHandlers.get(key) ?? new Set<PageHandler>();
+  set.add(handler);
+  pageHandlers.set(key, set);
+  return () => set.delete(handler);
+}
+
+export function pageHandlerCount(): number {
+  let count = 0;
+  for (const set of pageHandlers.values()) count += set.size;
+  return count;
+}
+
+function historyUrls(): string[] {
+  const view = app?.views.main;
+  return view ? [...(view.router.history as string[])] : [];
+}
+
+function markRemoved(el: HTMLElement, page?: KitPageData): void {
+  if (removedPages.has(el)) return;
+  removedPages.add(el);
+  const url = elementUrls.get(el) ?? '';
+  if (keptPages.get(url) === el) keptPages.delete(url);
+  if (!isRootUrl(url)) pendingHtml.delete(url);
+  const name = el.getAttribute('data-name') ?? '';
+  emitPage('beforeRemove', page ? toInfo(page, url) : { name, el, from: 'previous', url });
+}
+
+function onKitPageRemove(page: KitPageData): void {
+  const url = elementUrls.get(page.el);
+  // The kit takes the page below out of the document on every forward step; it stays in the
+  // history and comes back on back, so that is no removal.
+  if (url !== undefined && keptPages.get(url) === page.el && historyUrls().includes(url)) return;
+  markRemoved(page.el, page);
+}
+
+/** Pages that left the router's history without the kit saying so (forced returns, resets). */
+function reconcileKeptPages(): void {
+  const urls = historyUrls();
+  for (const [url, el] of [...keptPages]) {
+    if (!urls.includes(url)) markRemoved(el);
+  }
+}
+
+// The kit keeps the document's hash on the first address it loads.
+function isRootUrl(url: string): boolean {
+  return url.split(/[?#]/)[0] === rootPath;
+}
+
+function buildPageElement(url: string, html: string): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = html.trim();
+  const el = holder.firstElementChild as HTMLElement | null;
+  if (!el) throw new Error(`Empty page markup for ${url}`);
+  const previous = keptPages.get(url);
+  if (previous && previous !== el) markRemoved(previous);
+  elementUrls.set(el, url);
+  keptPages.set(url, el);
+  return el;
+}
+
+function resolvePage({
+  to,
+  direction,
+  resolve,
+  reject,
+}: {
+  to: { url: string };
+  direction?: string;
+  resolve: (content: { el: HTMLElement }) => void;
+  reject: () => void;
+}): void {
+  const url = to.url;
+  const kept = keptPages.get(url);
+  if (direction === 'backward' && kept && !removedPages.has(kept)) {
+    resolve({ el: kept });
+    return;
+  }
+  const html = isRootUrl(url) ? rootHtml : pendingHtml.get(url);
+  if (html === undefined) {
+    reject();
+    return;
+  }
+  resolve({ el: buildPageElement(url, html) });
+}
+
+/** Creates the main view on its container with the root page markup; returns the view. */
+export function createMainView(selector: string, rootPageName: string, html: string): KitView {
+  const kit = requireApp();
+  rootPath = `/${rootPageName}/`;
+  rootHtml = html;
+  return kit.views.create(selector, { main: true, url: rootPath } as Parameters<KitApp['views']['create']>[1]);
+}
+
+/** The first entry of the main view's history: the address of the root page. */
+export function getRootUrl(): string {
+  return historyUrls()[0] ?? rootPath;
+}
+
+export interface NavigateOptions {
+  animate?: boolean;
+  clearPreviousHistory?: boolean;
+}
+
+/** Shows a new page made from the markup; returns its address. */
+export function loadPage(pageName: string, html: string, options: NavigateOptions = {}): string {
+  pageCounter += 1;
+  const url = `/${pageName}/${pageCounter}`;
+  pendingHtml.set(url, html);
+  requireApp().views.main.router.navigate(url, options);
+  return url;
+}
+
+/** Loads the root page again as a new page. */
+export function reloadRootPage(rootUrl: string, options: NavigateOptions = {}): void {
+  requireApp().views.main.router.navigate(rootUrl, options);
+}
+
+export function back(options: NavigateOptions = {}): void {
+  requireApp().views.main.router.back(undefined, options);
+}
+
+/** Returns to the address even when it is not the previous page. */
+export function forceBack(url: string, options: NavigateOptions = {}): void {
+  requireApp().views.main.router.back(url, { ...options, force: true });
+}
+
+/** Leaves only the current page in the router's history. */
+export function clearRouterHistory(): void {
+  requireApp().views.main.router.clearPreviousHistory();
+  reconcileKeptPages();
+}
+
+export function routerHistory(): string[] {
+  return historyUrls();
+}
+
+/** The last page event seen (tests and diagnostics). */
+export function lastPage(): PageInfo | null {
+  return lastPageInfo;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Modals
+
+interface KitModal {
+  type: string;
+  el: HTMLElement;
+  open: boolean;
+  close: (animate?: boolean) => void;
+}
+
+export interface ModalInfo {
+  type: string;
+  el: HTMLElement;
+  close: () => void;
+}
+
+type ModalHandler = (modal: ModalInfo) => void;
+const modalHandlers = { open: new Set<ModalHandler>(), close: new Set<ModalHandler>() };
+
+/** Types that do not take part in the back-key history. */
+const TRANSIENT_MODALS = new Set(['notification', 'toast']);
+
+function emitModal(event: 'open' | 'close', modal: KitModal): void {
+  if (TRANSIENT_MODALS.has(modal.type)) return;
+  const info: ModalInfo = { type: modal.type, el: modal.el, close: () => modal.close() };
+  for (const handler of [...modalHandlers[event]]) handler(info);
+}
+
+export function onModal(event: 'open' | 'close', handler: ModalHandler): () => void {
+  modalHandlers[event].add(handler);
+  return () => modalHandlers[event].delete(handler);
+}
+
+/** Closes the modal whose element this is (dialog, action sheet, picker sheet, popover, popup). */
+export function closeModal(el: HTMLElement): void {
+  const modal = (el as HTMLElement & { f7Modal?: KitModal }).f7Modal;
+  if (modal) modal.close();
+  else requireApp().dialog.close(el);
+}
+
+function html(text: string | SafeHtml | undefined): string {
+  if (text === undefined) return '';
+  return isSafeHtml(text) ? text.html : escapeHtml(text);
+}
+
+interface DialogButton {
+  text: string;
+  strong?: boolean;
+  /** Runs after the dialog has closed. */
+  onClick?: (dialogEl: HTMLElement) => void;
+}
+
+function openDialog(
+  title: string | SafeHtml | undefined,
+  text: string | SafeHtml,
+  buttons: DialogButton[],
+  content?: string,
+) {
+  const kit = requireApp();
+  const dialog = kit.dialog.create({
+    title: title === undefined ? '' : html(title),
+    text: html(text),
+    content,
+    buttons: buttons.map((button) => ({
+      text: button.text,
+      strong: button.strong,
+      close: false,
+      onClick: (d: { close: () => void; el: HTMLElement }) => {
+        d.close();
+        button.onClick?.(d.el);
+      },
+    })),
+    destroyOnClose: true,
+  });
+  dialog.open();
+  return dialog;
+}
+
+/** An alert with the kit's OK text; `onClose` runs after it has closed. */
+export function alert(text: string | SafeHtml, title?: string | SafeHtml, onClose?: () => void): void {
+  openDialog(title, text, [{ text: '确认', onClick: () => onClose?.() }]);
+}
+
+export function confirm(
+  text: string | SafeHtml,
+  title: string | SafeHtml | undefined,
+  onConfirm?: () => void,
+  onCancel?: () => void,
+): void {
+  openDialog(title, text, [
+    { text: '取消', onClick: () => onCancel?.() },
+    { text: '确认', strong: true, onClick: () => onConfirm?.() },
+  ]);
+}
+
+export interface PromptOptions {
+  title?: string;
+  defaultValue?: string;
+  password?: boolean;
+  placeholder?: string;
+}
+
+export function prompt(
+  text: string | SafeHtml,
+  options: PromptOptions,
+  onConfirm?: (value: string) => void,
+  onCancel?: (value: string) => void,
+): void {
+  const type = options.password ? 'password' : 'text';
+  const placeholder = options.placeholder ?? (options.password ? '密码' : '');
+  const content =
+    `<div class="dialog-input-field input"><input type="${type}" class="dialog-input"` +
+    ` placeholder="${escapeHtml(placeholder)}" value="${escapeHtml(options.defaultValue ?? '')}"></div>`;
+  const read = (el: HTMLElement) => (el.querySelector('.dialog-input') as HTMLInputElement | null)?.value ?? '';
+  openDialog(
+    options.title,
+    text,
+    [
+      { text: '取消', onClick: (el) => onCancel?.(read(el)) },
+      { text: '确认', strong: true, onClick: (el) => onConfirm?.(read(el)) },
+    ],
+    content,
+  );
+}
+
+/** The texts of open dialogs (the exit question must not be asked twice). */
+export function openDialogTexts(): string[] {
+  return [...document.querySelectorAll('.dialog.modal-in .dialog-text')].map((el) => el.textContent ?? '');
+}
+
+export interface ActionEntry {
+  text: string;
+  /** Shown as a caption, not as a button. */
+  label?: boolean;
+  color?: string;
+  bold?: boolean;
+  /** Captions only: the description style of answer explanations. */
+  desc?: boolean;
+  onClick?: () => void;
+}
+
+export interface ActionSheet {
+  open(): void;
+  close(): void;
+  el: HTMLElement;
+}
+
+const KIT_COLOR_NAMES = /^[a-z]+$/;
+
+export function actionSheet(groups: ActionEntry[][]): ActionSheet {
+  const sheet = requireApp().actions.create({
+    buttons: groups.map((group) =>
+      group.map((entry) => ({
+        text: entry.label && entry.desc ? `<span class="actions-desc">${escapeHtml(entry.text)}</span>` : escapeHtml(entry.text),
+        label: Boolean(entry.label),
+        color: entry.color && KIT_COLOR_NAMES.test(entry.color) ? entry.color : undefined,
+        strong: Boolean(entry.bold),
+        onClick: entry.onClick,
+      })),
+    ),
+  });
+  return {
+    open: () => sheet.open(),
+    close: () => sheet.close(),
+    get el() {
+      return sheet.el as HTMLElement;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Indicator, preloader, notifications
+
+export function showIndicator(): void {
+  requireApp().preloader.show();
+}
+
+export function hideIndicator(): void {
+  requireApp().preloader.hide();
+}
+
+let preloaderDialog: { close: () => void; el: HTMLElement } | null = null;
+
+export function showPreloader(title?: string): HTMLElement {
+  preloaderDialog?.close();
+  preloaderDialog = requireApp().dialog.preloader(escapeHtml(title ?? '读取中...')) as unknown as {
+    close: () => void;
+    el: HTMLElement;
+  };
+  return preloaderDialog.el;
+}
+
+export function hidePreloader(): void {
+  preloaderDialog?.close();
+  preloaderDialog = null;
+}
+
+export interface NotificationOptions {
+  text: string;
+  title?: string;
+  /** Markup of the icon, our own. */
+  icon?: SafeHtml;
+  closeTimeout: number;
+}
+
+export function notify(options: NotificationOptions): void {
+  requireApp()
+    .notification.create({
+      icon: options.icon ? options.icon.html : undefined,
+      title: options.title === undefined ? undefined : escapeHtml(options.title),
+      text: escapeHtml(options.text),
+      closeTimeout: options.closeTimeout,
+      closeOnClick: true,
+      closeButton: false,
+    })
+    .open();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Widgets
+
+export interface PickerColumn {
+  values: (string | number)[];
+  textAlign?: 'left' | 'center' | 'right';
+}
+
+export type KitPicker = ReturnType<KitApp['picker']['create']>;
+
+export interface PickerParams {
+  inputEl: HTMLElement;
+  cols: PickerColumn[];
+  value: string[];
+  formatValue: (values: string[]) => string;
+  onChange?: (picker: KitPicker, values: string[]) => void;
+}
+
+
+export function createPicker(params: PickerParams): KitPicker {
+  return requireApp().picker.create({
+    inputEl: params.inputEl,
+    openIn: 'sheet',
+    rotateEffect: true,
+    toolbarCloseText: '确定',
+    cols: params.cols,
+    value: params.value,
+    formatValue: (values: string[]) => params.formatValue(values),
+    on: params.onChange ? { change: (picker: KitPicker, values: string[]) => params.onChange?.(picker, values) } : {},
+  } as unknown as Parameters<KitApp['picker']['create']>[0]);
+}
+
+export function showTab(selector: string, animate = false): void {
+  requireApp().tab.show(selector, animate);
+}
+
+export type KitVirtualList = ReturnType<KitApp['virtualList']['create']>;
+
+export function createVirtualList(params: Parameters<KitApp['virtualList']['create']>[0]): KitVirtualList {
+  return requireApp().virtualList.create(params);
+}
+
+export function createInfiniteScroll(el: HTMLElement): void {
+  requireApp().infiniteScroll.create(el);
+}
+
+export function destroyInfiniteScroll(el: HTMLElement): void {
+  requireApp().infiniteScroll.destroy(el);
+}
+
+export function openPopover(targetEl: HTMLElement, content: string): { close: () => void; el: HTMLElement } {
+  const popover = requireApp().popover.create({ targetEl, content });
+  popover.open();
+  return { close: () => popover.close(), el: popover.el as HTMLElement };
+}
+
+export interface SlideShow {
+  destroy(): void;
+}
+
+/** A slide show advancing every `delay` ms with page dots. */
+export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | null, delay = 2000): SlideShow {
+  const swiper = new Swiper(el, {
+    autoplay: { delay, disableOnInteraction: false },
+    pagination: paginationEl ? { el: paginationEl } : false,
+    spaceBetween: 0,
+    loop: false,
+  });
+  return { destroy: () => swiper.destroy(true, true) };
+}
+
+export interface PhotoViewer {
+  open(index?: number): void;
+  close(): void;
+  destroy(): void;
+  onClosed(handler: () => void): void;
+}
+
+export function createPhotoViewer(photos: string[], navbarHtml?: SafeHtml, dark = false): PhotoViewer {
+  const viewer = requireApp().photoBrowser.create({
+    photos,
+    type: 'standalone',
+    toolbar: false,
+    swipeToClose: false,
+    theme: dark ? 'dark' : 'light',
+    renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
+  } as Parameters<KitApp['photoBrowser']['create']>[0]);
+  return {
+    open: (index = 0) => {
+      viewer.open(index);
+      if (dark) viewer.$el?.addClass('dark');
+    },
+    close: () => viewer.close(),
+    destroy: () => viewer.destroy(),
+    onClosed: (handler) => {
+      viewer.on('closed', handler);
+    },
+  };
+}
+
+/** Removes the pressed-state highlight the kit leaves on tapped elements. */
+export function clearActiveState(): void {
+  for (const el of document.querySelectorAll('.active-state')) el.classList.remove('active-state');
+}
+
+export type { Dom7Instance, SafeHtml };

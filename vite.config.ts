@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
+import { kitColors } from './build/kit-colors-plugin.ts';
+import { readBuildSettings } from './build/settings.ts';
+
+const settings = readBuildSettings();
+
+export default defineConfig({
+  root: 'src',
+  // The native shell loads the client from local files: every asset address is relative.
+  base: './',
+  publicDir: false,
+  plugins: [handlebarsPrecompile(), kitColors()],
+  define: {
+    __TUMBRIX_ENV__: JSON.stringify(settings.environment),
+    __TUMBRIX_SERVICE_HOST__: JSON.stringify(settings.serviceHost),
+    __TUMBRIX_GEO_HOST__: JSON.stringify(settings.geoHost),
+    __TUMBRIX_LBS_KEY__: JSON.stringify(settings.lbsKey),
+  },
+  build: {
+    outDir: process.env.TUMBRIX_OUT_DIR || '../dist',
+    emptyOutDir: true,
+    target: ['chrome111', 'safari16.2'],
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
+});

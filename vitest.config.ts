@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config';
+import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
+import { kitColors } from './build/kit-colors-plugin.ts';
+
+const defineSettings = {
+  __TUMBRIX_ENV__: JSON.stringify('test'),
+  __TUMBRIX_SERVICE_HOST__: JSON.stringify('http://127.0.0.1'),
+  __TUMBRIX_GEO_HOST__: JSON.stringify('http://127.0.0.1'),
+  __TUMBRIX_LBS_KEY__: JSON.stringify('tumbrixdevlbskey00000000'),
+};
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [handlebarsPrecompile(), kitColors()],
+        define: defineSettings,
+        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        test: { name: 'devkit', include: ['devkit/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+      },
+    ],
+  },
+});
