@@ -6,20 +6,13 @@ import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 const VIRTUAL_ID = 'virtual:kit-colors.css';
 const RESOLVED_ID = '\0kit-colors.css';
 
+// Only the colours the client's markup names; each one costs a full palette in the sheet.
 export const KIT_COLORS: Record<string, string> = {
   primary: '#1f8ceb',
   red: '#ff3b30',
   green: '#4cd964',
   blue: '#2196f3',
-  pink: '#ff2d55',
-  yellow: '#ffcc00',
   orange: '#ff9500',
-  purple: '#9c27b0',
-  deeppurple: '#673ab7',
-  lightblue: '#5ac8fa',
-  teal: '#009688',
-  lime: '#cddc39',
-  deeporange: '#ff6b22',
   white: '#ffffff',
   black: '#000000',
 };

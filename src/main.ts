@@ -12,7 +12,6 @@ import 'framework7/components/virtual-list/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/photo-browser/css';
 import 'swiper/css';
-import 'swiper/css/pagination';
 import 'swiper/css/zoom';
 import 'virtual:kit-colors.css';
 import './styles/app.css';

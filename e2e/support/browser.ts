@@ -49,7 +49,10 @@ export interface TestPage {
 }
 
 /** A fresh context (own storage) in zh-CN and Asia/Shanghai, phone-sized. */
-export async function newPage(browser: Browser, options: { platform?: Platform; width?: number } = {}): Promise<TestPage> {
+export async function newPage(
+  browser: Browser,
+  options: { platform?: Platform; width?: number } = {},
+): Promise<TestPage> {
   const platform = options.platform ?? 'android';
   const context = await browser.newContext({
     locale: 'zh-CN',

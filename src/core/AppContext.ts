@@ -1,6 +1,17 @@
 import Runtime from 'handlebars/runtime';
 import { remoteService } from '../service/ServiceConfig.ts';
 import { Dom, Framework, type KitApp, type KitView } from './UiKit.ts';
+import type {
+  CheckAlipayCallback,
+  GetLocationCallback,
+  IosBridge,
+  PayCallback,
+  PickPhotoCallback,
+  UploadedPhoto,
+  UploadSuccessCallback,
+} from '../bridge/shellTypes.ts';
+
+export type { PickPhotoCallback, UploadedPhoto } from '../bridge/shellTypes.ts';
 
 /** A page controller as the registry holds it; the page module defines the rest of its fields. */
 export interface RegisteredPageController {
@@ -8,15 +19,6 @@ export interface RegisteredPageController {
   pageBeforeAnimationRemove(page: unknown): void;
   [field: string]: unknown;
 }
-
-/** A photo the shell has stored during the current upload batch. */
-export interface UploadedPhoto {
-  photoId: string;
-  photoType: number;
-  resp: unknown;
-}
-
-export type PickPhotoCallback = (photo: unknown) => void;
 
 const pageControllers = new Map<string, RegisteredPageController>();
 
@@ -41,7 +43,7 @@ export const AppContext = {
   uploadImgProgressTitleElement: null as HTMLElement | null,
   activeTabId: 'home-tab',
   pickPhotoCallbackMap: new Map<string, PickPhotoCallback>(),
-  uploadPhotosSuccessCallback: null as ((photos: UploadedPhoto[]) => void) | null,
+  uploadPhotosSuccessCallback: null as UploadSuccessCallback | null,
   uploadedPhotos: [] as UploadedPhoto[],
   mustUpgradeToNewVersion: false,
   successCode: 0,
@@ -54,11 +56,11 @@ export const AppContext = {
   app: null as KitApp | null,
   mainView: null as KitView | null,
   rootUrl: '',
-  bridge: null as unknown,
+  bridge: null as IosBridge | null,
   delayRunTimeoutHandle: null as ReturnType<typeof setTimeout> | null,
-  checkAlipayCallback: null as ((installed: unknown) => void) | null,
-  payCallback: null as ((result: unknown) => void) | null,
-  getLocationCallback: null as ((position: unknown) => void) | null,
+  checkAlipayCallback: null as CheckAlipayCallback | null,
+  payCallback: null as PayCallback | null,
+  getLocationCallback: null as GetLocationCallback | null,
   photoBrowser: null as unknown,
   currentPlayVideoId: null as string | number | null,
 };

@@ -54,7 +54,10 @@ describe('per-user settings', () => {
   });
 
   const signIn = (username: string) =>
-    dispatch({ type: ActionTypes.SIGNED_IN, user: { id: 1, type: 0, token: 'tk-' + username, username, photos: [] } });
+    dispatch({
+      type: ActionTypes.SIGNED_IN,
+      user: { id: 1, type: 0, token: 'tk-' + username, username, photos: [] },
+    });
 
   it('keeps the settings of each user and of the signed-out user apart', () => {
     AppUtil.loadUserSettings();
@@ -73,7 +76,10 @@ describe('per-user settings', () => {
     localStorage.setItem('anonymous', JSON.stringify({ other: 1 }));
     AppUtil.loadUserSettings();
     AppUtil.setUserSetting('visitedVideo', { 12: true });
-    expect(JSON.parse(localStorage.getItem('anonymous') ?? '{}')).toEqual({ other: 1, visitedVideo: { 12: true } });
+    expect(JSON.parse(localStorage.getItem('anonymous') ?? '{}')).toEqual({
+      other: 1,
+      visitedVideo: { 12: true },
+    });
   });
 
   it.each(['{broken', '"text"', '[1]'])('treats the stored text %s as no settings', (text) => {

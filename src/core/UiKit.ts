@@ -166,7 +166,8 @@ let rootHtml = '';
 let pageCounter = 0;
 
 function toInfo(page: KitPageData, url?: string): PageInfo {
-  const direction = page.direction === 'forward' || page.direction === 'backward' ? page.direction : undefined;
+  const direction =
+    page.direction === 'forward' || page.direction === 'backward' ? page.direction : undefined;
   return {
     name: page.name ?? page.el.getAttribute('data-name') ?? '',
     el: page.el,
@@ -177,7 +178,8 @@ function toInfo(page: KitPageData, url?: string): PageInfo {
 }
 
 function emitPage(event: PageEvent, page: KitPageData | PageInfo): void {
-  const info = 'url' in page && typeof page.url === 'string' ? (page as PageInfo) : toInfo(page as KitPageData);
+  const info =
+    'url' in page && typeof page.url === 'string' ? (page as PageInfo) : toInfo(page as KitPageData);
   lastPageInfo = info;
   for (const key of [`${event}:${info.name}`, `${event}:*`]) {
     const handlers = pageHandlers.get(key);
@@ -279,7 +281,9 @@ export function createMainView(selector: string, rootPageName: string, html: str
   const kit = requireApp();
   rootPath = `/${rootPageName}/`;
   rootHtml = html;
-  return kit.views.create(selector, { main: true, url: rootPath } as Parameters<KitApp['views']['create']>[1]);
+  return kit.views.create(selector, { main: true, url: rootPath } as Parameters<
+    KitApp['views']['create']
+  >[1]);
 }
 
 /** The first entry of the main view's history: the address of the root page. */
@@ -443,7 +447,8 @@ export function prompt(
   const content =
     `<div class="dialog-input-field input"><input type="${type}" class="dialog-input"` +
     ` placeholder="${escapeHtml(placeholder)}" value="${escapeHtml(options.defaultValue ?? '')}"></div>`;
-  const read = (el: HTMLElement) => (el.querySelector('.dialog-input') as HTMLInputElement | null)?.value ?? '';
+  const read = (el: HTMLElement) =>
+    (el.querySelector('.dialog-input') as HTMLInputElement | null)?.value ?? '';
   openDialog(
     options.title,
     text,
@@ -483,7 +488,10 @@ export function actionSheet(groups: ActionEntry[][]): ActionSheet {
   const sheet = requireApp().actions.create({
     buttons: groups.map((group) =>
       group.map((entry) => ({
-        text: entry.label && entry.desc ? `<span class="actions-desc">${escapeHtml(entry.text)}</span>` : escapeHtml(entry.text),
+        text:
+          entry.label && entry.desc
+            ? `<span class="actions-desc">${escapeHtml(entry.text)}</span>`
+            : escapeHtml(entry.text),
         label: Boolean(entry.label),
         color: entry.color && KIT_COLOR_NAMES.test(entry.color) ? entry.color : undefined,
         strong: Boolean(entry.bold),
@@ -566,7 +574,6 @@ export interface PickerParams {
   onChange?: (picker: KitPicker, values: string[]) => void;
 }
 
-
 export function createPicker(params: PickerParams): KitPicker {
   return requireApp().picker.create({
     inputEl: params.inputEl,
@@ -576,7 +583,9 @@ export function createPicker(params: PickerParams): KitPicker {
     cols: params.cols,
     value: params.value,
     formatValue: (values: string[]) => params.formatValue(values),
-    on: params.onChange ? { change: (picker: KitPicker, values: string[]) => params.onChange?.(picker, values) } : {},
+    on: params.onChange
+      ? { change: (picker: KitPicker, values: string[]) => params.onChange?.(picker, values) }
+      : {},
   } as unknown as Parameters<KitApp['picker']['create']>[0]);
 }
 

@@ -28,7 +28,11 @@ function clampYear(year: number): number {
 /** A year-month-day picker on the input; a day past the month's end moves to its last day. */
 export function createDatePicker(inputEl: HTMLElement, initialText?: string): KitPicker {
   const now = new Date();
-  const [year, month, day] = parseDateText(initialText, 3) ?? [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  const [year, month, day] = parseDateText(initialText, 3) ?? [
+    now.getFullYear(),
+    now.getMonth() + 1,
+    now.getDate(),
+  ];
   return createPicker({
     inputEl,
     cols: [{ values: range(FIRST_YEAR, LAST_YEAR) }, { values: range(1, 12) }, { values: range(1, 31) }],

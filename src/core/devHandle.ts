@@ -2,6 +2,7 @@ import { IS_PRODUCTION } from '../service/ServiceConfig.ts';
 import { throwException } from './ExceptionActions.ts';
 import { assignPollingData } from './PollingActions.ts';
 import { createDatePicker, createYearMonthPicker } from './datePickers.ts';
+import type { KitPicker } from './UiKit.ts';
 import { showAlertNotification, showMessageNotification } from './UiHelper.ts';
 
 /**
@@ -10,18 +11,20 @@ import { showAlertNotification, showMessageNotification } from './UiHelper.ts';
  */
 export function installDevHandle(): void {
   if (IS_PRODUCTION) return;
+  let picker: KitPicker | null = null;
+  const attach = (make: typeof createDatePicker, selector: string, initial?: string) => {
+    const input = document.querySelector(selector);
+    if (input instanceof HTMLElement) picker = make(input, initial);
+  };
   (window as unknown as { tumbrixDev: unknown }).tumbrixDev = {
     throwException,
     assignPollingData,
     showAlertNotification,
     showMessageNotification,
-    attachDatePicker: (selector: string, initial?: string) => {
-      const input = document.querySelector(selector);
-      if (input instanceof HTMLElement) createDatePicker(input, initial);
-    },
-    attachYearMonthPicker: (selector: string, initial?: string) => {
-      const input = document.querySelector(selector);
-      if (input instanceof HTMLElement) createYearMonthPicker(input, initial);
-    },
+    attachDatePicker: (selector: string, initial?: string) => attach(createDatePicker, selector, initial),
+    attachYearMonthPicker: (selector: string, initial?: string) =>
+      attach(createYearMonthPicker, selector, initial),
+    setPickerValue: (values: string[]) => picker?.setValue(values),
+    pickerValue: () => (picker ? [...(picker.value as string[])] : null),
   };
 }

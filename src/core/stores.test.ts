@@ -12,7 +12,13 @@ async function loadStores() {
   return { dispatch: dispatcher.dispatch, UserStore, InitDataStore, PollingStore, assignPollingData };
 }
 
-const student = () => ({ id: 57, type: UserTypes.STUDENT, token: 't-57', username: '13800000001', photos: [] });
+const student = () => ({
+  id: 57,
+  type: UserTypes.STUDENT,
+  token: 't-57',
+  username: '13800000001',
+  photos: [],
+});
 
 function recordEvents(store: {
   addChangeListener: (l: () => void) => unknown;
@@ -60,7 +66,11 @@ describe('UserStore', () => {
 
   it.each([
     [{ type: ActionTypes.CHANGE_PASSWORD, newHashedPassword: 'abc' }, { hashedPassword: 'abc' }, ['change']],
-    [{ type: ActionTypes.USER_DETAILS_CHANGE, details: { alipay: 'a@b.cn' } }, { alipay: 'a@b.cn', name: '张三' }, ['details-change']],
+    [
+      { type: ActionTypes.USER_DETAILS_CHANGE, details: { alipay: 'a@b.cn' } },
+      { alipay: 'a@b.cn', name: '张三' },
+      ['details-change'],
+    ],
     [{ type: ActionTypes.STUDENT_ADD_ENROLL_COACH, coachId: 3 }, { enrollCoachCount: 3 }, ['details-change']],
     [
       { type: ActionTypes.CURRENT_USER_CHANGE_PRICE_RANGE, lowPrice: 3000, highPrice: 5000 },
@@ -68,15 +78,18 @@ describe('UserStore', () => {
       ['details-change'],
     ],
     [{ type: ActionTypes.COACH_SUBMIT_REVIEW }, { reviewStatus: 1 }, []],
-  ])('handles %o, persists the change and emits only its events', async (action, expected, expectedEvents) => {
-    const { dispatch, UserStore } = await loadStores();
-    dispatch({ type: ActionTypes.SIGNED_IN, user: { ...student(), name: '张三', enrollCoachCount: 2 } });
-    const events = recordEvents(UserStore);
-    dispatch(action);
-    expect(UserStore.getUser()).toMatchObject(expected);
-    expect(JSON.parse(localStorage.getItem('CurrentUser') ?? 'null')).toMatchObject(expected);
-    expect(events).toEqual(expectedEvents);
-  });
+  ])(
+    'handles %o, persists the change and emits only its events',
+    async (action, expected, expectedEvents) => {
+      const { dispatch, UserStore } = await loadStores();
+      dispatch({ type: ActionTypes.SIGNED_IN, user: { ...student(), name: '张三', enrollCoachCount: 2 } });
+      const events = recordEvents(UserStore);
+      dispatch(action);
+      expect(UserStore.getUser()).toMatchObject(expected);
+      expect(JSON.parse(localStorage.getItem('CurrentUser') ?? 'null')).toMatchObject(expected);
+      expect(events).toEqual(expectedEvents);
+    },
+  );
 
   it('hands out its own record, not a copy', async () => {
     const { dispatch, UserStore } = await loadStores();

@@ -104,7 +104,10 @@ function read(subject: unknown, parts: string[]): unknown {
   let value: unknown = subject;
   for (const part of parts) {
     if (value === null || value === undefined) return undefined;
-    if (!Object.prototype.hasOwnProperty.call(Object(value), part) && !(Array.isArray(value) && part === 'length')) {
+    if (
+      !Object.prototype.hasOwnProperty.call(Object(value), part) &&
+      !(Array.isArray(value) && part === 'length')
+    ) {
       return undefined;
     }
     value = (value as Record<string, unknown>)[part];
@@ -133,10 +136,8 @@ function evaluate(node: Node, subject: unknown): unknown {
         case '!==':
           return a !== b;
         case '==':
-          // eslint-disable-next-line eqeqeq
           return a == b;
         case '!=':
-          // eslint-disable-next-line eqeqeq
           return a != b;
         case '<':
           return a < b;

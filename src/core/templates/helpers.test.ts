@@ -51,7 +51,14 @@ describe('displayCarType and Sex', () => {
 
 describe('template helpers in a precompiled template', () => {
   it('escapes server text and renders the helpers', () => {
-    const html = sample({ name: '<img src=x onerror=alert(1)>', price: null, sex: 1, rating: 2.5, times: 3, type: 1 });
+    const html = sample({
+      name: '<img src=x onerror=alert(1)>',
+      price: null,
+      sex: 1,
+      rating: 2.5,
+      times: 3,
+      type: 1,
+    });
     expect(html).toContain('&lt;img src&#x3D;x onerror&#x3D;alert(1)&gt;');
     expect(html).not.toContain('<img');
     expect(html).toContain('price:0;');

@@ -51,7 +51,9 @@ export function registerTemplateHelpers(): void {
   Runtime.registerHelper('displayStars', (value: unknown) => {
     const kinds = starKinds(value);
     if (!kinds) return '';
-    return new Runtime.SafeString(`<span class="tx-stars">${kinds.map((k) => STAR_MARKUP[k]).join('')}</span>`);
+    return new Runtime.SafeString(
+      `<span class="tx-stars">${kinds.map((k) => STAR_MARKUP[k]).join('')}</span>`,
+    );
   });
   Runtime.registerHelper('doTimes', function doTimes(this: unknown, count: unknown, options: HelperOptions) {
     const n = typeof count === 'number' ? Math.floor(count) : Number(count);
@@ -64,8 +66,11 @@ export function registerTemplateHelpers(): void {
     }
     return out;
   });
-  Runtime.registerHelper('js_compare', function jsCompare(this: unknown, condition: unknown, options: HelperOptions) {
-    const holds = typeof condition === 'string' && evaluateCondition(condition, this);
-    return holds ? options.fn(this) : options.inverse(this);
-  });
+  Runtime.registerHelper(
+    'js_compare',
+    function jsCompare(this: unknown, condition: unknown, options: HelperOptions) {
+      const holds = typeof condition === 'string' && evaluateCondition(condition, this);
+      return holds ? options.fn(this) : options.inverse(this);
+    },
+  );
 }

@@ -1,0 +1,70 @@
+// `npm run bench`: start-up time against the kit's floor, bundle sizes, and the feature benchmarks.
+// Figures are ratios and medians of one run on this machine; budgets are printed beside them.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { launchBrowser } from '../e2e/support/browser.ts';
+import { serveStatic } from './server.ts';
+import { median, timeToMainTab } from './startup.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const vite = path.resolve('node_modules/vite/bin/vite.js');
+
+function build(args: string[], env: Record<string, string> = {}): void {
+  execFileSync(process.execPath, [vite, 'build', ...args], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+}
+
+function gzippedSize(dir: string, ext: string): number {
+  const assets = path.join(dir, 'assets');
+  return fs
+    .readdirSync(assets)
+    .filter((name) => name.endsWith(ext))
+    .reduce((sum, name) => sum + zlib.gzipSync(fs.readFileSync(path.join(assets, name))).length, 0);
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const clientDir = path.resolve('.bench/client');
+  build([], { TUMBRIX_OUT_DIR: clientDir });
+  build(['--config', 'bench/floor/vite.config.ts']);
+  const server = await serveStatic({ '/app/': clientDir, '/floor/': '.bench/floor' });
+  const browser = await launchBrowser();
+  try {
+    console.log(`Start-up: navigation → main tab shown, median of ${RUNS} cold runs`);
+    for (const throttle of [1, 4]) {
+      const client: number[] = [];
+      const floor: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        client.push(await timeToMainTab(browser, `${server.base}/app/index.html#tx`, throttle));
+        floor.push(await timeToMainTab(browser, `${server.base}/floor/index.html`, throttle));
+      }
+      const ratio = median(client) / median(floor);
+      const budget = throttle === 4 ? ' (budget ≤ 1.5)' : '';
+      console.log(
+        `  ${throttle}× CPU: client ${ms(median(client))}, floor ${ms(median(floor))}, ratio ${ratio.toFixed(2)}${budget}`,
+      );
+    }
+    console.log('Bundle (gzip):');
+    console.log(`  JS  ${kb(gzippedSize(clientDir, '.js'))} (budget ≤ 150 KB)`);
+    console.log(`  CSS ${kb(gzippedSize(clientDir, '.css'))} (budget ≤ 30 KB)`);
+    const studyBench = './study.ts';
+    if (fs.existsSync(path.join('bench', studyBench))) {
+      const study = (await import(studyBench)) as { default?: (base: string) => Promise<void> };
+      if (typeof study.default === 'function') await study.default(server.base);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,142 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import { clientUrl, filesBase } from '../support/env.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function open(url: string): Promise<TestPage> {
+  const t = await newPage(browser);
+  await t.page.goto(url);
+  return t;
+}
+
+const mainTab = '.page[data-name="main-tab"]';
+
+describe('start-up', () => {
+  it('starts nothing at an address without the start marker', async () => {
+    const t = await open(`${filesBase}/app/index.html`);
+    const state = await t.page.evaluate(() => ({
+      root: document.querySelector('.framework7-root') !== null,
+      historyBack: typeof (window as { historyBack?: unknown }).historyBack,
+      pages: document.querySelectorAll('.page').length,
+    }));
+    expect(state).toEqual({ root: false, historyBack: 'undefined', pages: 0 });
+    await t.close();
+  });
+
+  it('shows the main tab screen at the start address, with no console errors', async () => {
+    const t = await open(clientUrl);
+    await t.page.waitForSelector(mainTab);
+    expect(await t.page.title()).toBe('Tumbrix');
+    expect(await t.page.evaluate(() => typeof (window as { historyBack?: unknown }).historyBack)).toBe(
+      'function',
+    );
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it.each([
+    ['a user record that is not JSON', { CurrentUser: '{"id":', InitData: '[broken' }],
+    ['records of the wrong kind', { CurrentUser: '[1,2,3]', InitData: '"text"', anonymous: '7' }],
+  ])('starts clean when storage holds %s', async (_kind, stored) => {
+    const t = await newPage(browser);
+    await t.page.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+    await t.page.goto(clientUrl);
+    await t.page.waitForSelector(mainTab);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
+
+describe('the exception alert', () => {
+  it.each([
+    [{ code: 99999999, message: '请检查当前设备网络' }, '请检查当前设备网络', ''],
+    [{ code: 88888888, message: '客户端出错' }, '客户端出错', ''],
+    [{ code: 7, message: '验证码错误' }, '验证码错误(代码: 7)', ''],
+    [{ code: 7, message: '<b>x</b>', title: '提示' }, '<b>x</b>(代码: 7)', '提示'],
+  ])('shows %o as its text and title', async (exception, text, title) => {
+    const t = await open(clientUrl);
+    await t.page.waitForSelector(mainTab);
+    await t.page.evaluate((e) => {
+      (
+        window as unknown as { tumbrixDev: { throwException: (x: unknown) => void } }
+      ).tumbrixDev.throwException(e);
+    }, exception);
+    const dialog = t.page.locator('.dialog.modal-in');
+    await expect.poll(() => dialog.locator('.dialog-text').textContent()).toBe(text);
+    expect((await dialog.locator('.dialog-title').textContent()) ?? '').toBe(title);
+    await dialog.locator('.dialog-button', { hasText: '确认' }).click();
+    await expect.poll(() => t.page.locator('.dialog.modal-in').count()).toBe(0);
+    await t.close();
+  });
+});
+
+describe('the date picker', () => {
+  it.each([
+    [['2024', '2', '31'], '2024-2-29'],
+    [['2023', '2', '31'], '2023-2-28'],
+    [['2024', '4', '31'], '2024-4-30'],
+    [['2024', '1', '31'], '2024-1-31'],
+  ])('corrects the day of %j to %s', async (values, shown) => {
+    const t = await open(clientUrl);
+    await t.page.waitForSelector(mainTab);
+    await t.page.evaluate((v) => {
+      const input = document.createElement('input');
+      input.id = 'date-under-test';
+      document.querySelector('.page-content')?.append(input);
+      const dev = (window as unknown as { tumbrixDev: Record<string, (...a: unknown[]) => unknown> })
+        .tumbrixDev;
+      dev.attachDatePicker?.('#date-under-test', '2024-1-15');
+      dev.setPickerValue?.(v);
+    }, values);
+    await expect.poll(() => t.page.inputValue('#date-under-test')).toBe(shown);
+    await t.close();
+  });
+
+  it('starts at a one-digit initial date', async () => {
+    const t = await open(clientUrl);
+    await t.page.waitForSelector(mainTab);
+    const value = await t.page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'date-under-test';
+      document.querySelector('.page-content')?.append(input);
+      const dev = (window as unknown as { tumbrixDev: Record<string, (...a: unknown[]) => unknown> })
+        .tumbrixDev;
+      dev.attachDatePicker?.('#date-under-test', '1990-3-5');
+      return dev.pickerValue?.();
+    });
+    expect(value).toEqual(['1990', '3', '5']);
+    await t.close();
+  });
+});
+
+describe('notifications', () => {
+  it.each([
+    ['showAlertNotification', 2000],
+    ['showMessageNotification', 3000],
+  ])('%s holds for %i ms', async (kind, hold) => {
+    const t = await newPage(browser);
+    await t.page.clock.install();
+    await t.page.goto(clientUrl);
+    await t.page.waitForSelector(mainTab);
+    await t.page.evaluate((k) => {
+      (window as unknown as { tumbrixDev: Record<string, (m: string) => void> }).tumbrixDev[k]?.('已保存');
+    }, kind);
+    const open = t.page.locator('.notification.modal-in');
+    await expect.poll(() => open.count()).toBe(1);
+    await t.page.clock.runFor(hold - 100);
+    expect(await open.count()).toBe(1);
+    await t.page.clock.runFor(200);
+    await expect.poll(() => open.count()).toBe(0);
+    await t.close();
+  });
+});

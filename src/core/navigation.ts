@@ -1,0 +1,93 @@
+import { clearUploadDataHook } from './navigationHooks.ts';
+import { AppContext } from './AppContext.ts';
+import { InitDataStore } from './InitDataStore.ts';
+import * as PageHistory from './PageHistory.ts';
+import * as UiKit from './UiKit.ts';
+
+/** Pages whose photo-upload state is dropped when they are left. */
+const UPLOAD_PAGES = new Set(['coach-modify', 'upload-enroll-info']);
+export const EXIT_QUESTION = '是否退出应用?';
+
+/** The four history listeners, attached once at start-up. */
+export function attachHistoryListeners(): void {
+  UiKit.onModal('open', (modal) => PageHistory.push({ kind: 'modal', type: modal.type, el: modal.el, close: modal.close }));
+  UiKit.onModal('close', (modal) => {
+    UiKit.clearActiveState();
+    PageHistory.popModal(modal.el);
+  });
+  UiKit.onPage('beforeIn', '*', (page) => {
+    if (page.from === 'next') {
+      PageHistory.push({ kind: 'page', name: page.name, url: page.url, el: page.el });
+    } else if (page.from === 'previous') {
+      const leaving = PageHistory.top();
+      if (leaving?.kind === 'page') AppContext.getPageController(leaving.name)?.pageBeforeAnimationRemove(leaving);
+    }
+  });
+  UiKit.onPage('afterIn', '*', (page) => {
+    UiKit.clearActiveState();
+    if (AppContext.clearBackHistory) {
+      PageHistory.clear();
+      AppContext.clearBackHistory = false;
+      return;
+    }
+    if (page.from !== 'previous') return;
+    const left = PageHistory.pop();
+    if (left?.kind === 'page' && UPLOAD_PAGES.has(left.name)) clearUploadDataHook.run();
+  });
+}
+
+/** The back key. True when it was consumed (an indicator shows, or something was undone). */
+export function historyBack(options?: UiKit.NavigateOptions): boolean {
+  if (AppContext.showingIndicator) return true;
+  if (!PageHistory.canBack()) return false;
+  PageHistory.back(options);
+  return true;
+}
+
+let exitQuestionOpen = false;
+
+/** Asks before the app is left (Android); asked once however often the key is pressed. */
+export function confirmExitApp(exitApp: () => void): void {
+  if (exitQuestionOpen || UiKit.openDialogTexts().includes(EXIT_QUESTION)) return;
+  exitQuestionOpen = true;
+  UiKit.confirm(
+    EXIT_QUESTION,
+    undefined,
+    () => {
+      exitQuestionOpen = false;
+      exitApp();
+    },
+    () => {
+      exitQuestionOpen = false;
+    },
+  );
+}
+
+/** Empties the router's history; the back-key history follows after the next page animation. */
+export function clearHistory(): void {
+  UiKit.clearRouterHistory();
+  AppContext.clearBackHistory = true;
+}
+
+/** Loads the main page anew; afterwards nothing is left to go back to. */
+export function loadMainPage(): void {
+  clearHistory();
+  UiKit.reloadRootPage(AppContext.rootUrl, { clearPreviousHistory: true });
+}
+
+export function forceBackMainPage(): void {
+  UiKit.forceBack(AppContext.rootUrl);
+}
+
+type WebPageOpener = (title: string, url: string) => void;
+let openWebPage: WebPageOpener | null = null;
+
+/** The generic web page registers itself here, so navigation does not depend on page modules. */
+export function setWebPageOpener(opener: WebPageOpener): void {
+  openWebPage = opener;
+}
+
+export function loadCoachGuidePage(): void {
+  const url = InitDataStore.getCoachGuideUrl();
+  if (url && openWebPage) openWebPage('Tumbrix操作流程', url);
+}
