@@ -18,12 +18,17 @@ function build(args: string[], env: Record<string, string> = {}): void {
   });
 }
 
-function gzippedSize(dir: string, ext: string): number {
+/** Gzipped bytes of the start bundle (index-*) and of all chunks together. */
+function gzippedSize(dir: string, ext: string): { start: number; all: number } {
   const assets = path.join(dir, 'assets');
-  return fs
+  const sizes = fs
     .readdirSync(assets)
     .filter((name) => name.endsWith(ext))
-    .reduce((sum, name) => sum + zlib.gzipSync(fs.readFileSync(path.join(assets, name))).length, 0);
+    .map((name) => ({ name, size: zlib.gzipSync(fs.readFileSync(path.join(assets, name))).length }));
+  return {
+    start: sizes.filter((s) => s.name.startsWith('index-')).reduce((sum, s) => sum + s.size, 0),
+    all: sizes.reduce((sum, s) => sum + s.size, 0),
+  };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -51,8 +56,10 @@ async function main(): Promise<void> {
       );
     }
     console.log('Bundle (gzip):');
-    console.log(`  JS  ${kb(gzippedSize(clientDir, '.js'))} (budget ≤ 150 KB)`);
-    console.log(`  CSS ${kb(gzippedSize(clientDir, '.css'))} (budget ≤ 30 KB)`);
+    const js = gzippedSize(clientDir, '.js');
+    const css = gzippedSize(clientDir, '.css');
+    console.log(`  JS  ${kb(js.all)} in all, ${kb(js.start)} at start (budget ≤ 150 KB)`);
+    console.log(`  CSS ${kb(css.all)} in all, ${kb(css.start)} at start (budget ≤ 30 KB)`);
     const studyBench = './study.ts';
     if (fs.existsSync(path.join('bench', studyBench))) {
       const study = (await import(studyBench)) as { default?: (base: string) => Promise<void> };

@@ -1,18 +1,11 @@
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
-import 'framework7/components/popover/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/notification/css';
-import 'framework7/components/picker/css';
 import 'framework7/components/tabs/css';
-import 'framework7/components/virtual-list/css';
-import 'framework7/components/infinite-scroll/css';
-import 'framework7/components/photo-browser/css';
-import 'swiper/css';
-import 'swiper/css/zoom';
 import 'virtual:kit-colors.css';
 import './styles/app.css';
 import { isStartAddress } from './core/startMarker.ts';

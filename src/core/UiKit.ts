@@ -5,43 +5,21 @@
 import Framework7, { Dom7 } from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
-import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
 import Sheet from 'framework7/components/sheet';
 import Preloader from 'framework7/components/preloader';
 import Notification from 'framework7/components/notification';
-import Picker from 'framework7/components/picker';
 import Tabs from 'framework7/components/tabs';
-import VirtualList from 'framework7/components/virtual-list';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
-import PhotoBrowser from 'framework7/components/photo-browser';
-import Swiper from 'swiper';
-import { Autoplay, Pagination, Zoom } from 'swiper/modules';
+import { isLoaded, loadComponent, preloadComponents } from './kit/lazyComponents.ts';
 import { escapeHtml, isSafeHtml, type SafeHtml } from './html.ts';
 import { createEmitter } from './Emitter.ts';
 
-Framework7.use([
-  Dialog,
-  Popup,
-  Popover,
-  Actions,
-  Sheet,
-  Preloader,
-  Notification,
-  Picker,
-  Tabs,
-  VirtualList,
-  InfiniteScroll,
-  PhotoBrowser,
-]);
+// What the first screen needs; the rest loads on first use (kit/lazyComponents.ts).
+Framework7.use([Dialog, Popup, Actions, Sheet, Preloader, Notification, Tabs]);
 
 // The palettes are compiled into the style sheet at build time; computing them again at every
 // start costs a phone a large share of its cold start.
 (Framework7.prototype as unknown as { setColors: () => void }).setColors = function setColors() {};
-
-// The photo viewer looks for the slide engine here when the kit's own slide component is left out.
-Swiper.use([Autoplay, Pagination, Zoom]);
-(window as unknown as { Swiper: typeof Swiper }).Swiper = Swiper;
 
 export const Dom = Dom7;
 export const Framework = Framework7;
@@ -112,6 +90,7 @@ export function createApp(settings: AppSettings): KitApp {
     popup: { closeByBackdropClick: false },
     routes: [{ path: '(.*)', async: resolvePage }],
   } as unknown as ConstructorParameters<typeof Framework7>[0]);
+  preloadComponents();
   app.on('pageInit', (page: KitPageData) => emitPage('init', page));
   app.on('pageBeforeIn', (page: KitPageData) => emitPage('beforeIn', page));
   app.on('pageAfterIn', (page: KitPageData) => emitPage('afterIn', page));
@@ -417,16 +396,18 @@ export function alert(text: string | SafeHtml, title?: string | SafeHtml, onClos
   openDialog(title, text, [{ text: '确认', onClick: () => onClose?.() }]);
 }
 
+/** Returns the dialog's element (it closes on either button). */
 export function confirm(
   text: string | SafeHtml,
   title: string | SafeHtml | undefined,
   onConfirm?: () => void,
   onCancel?: () => void,
-): void {
-  openDialog(title, text, [
+): HTMLElement {
+  const dialog = openDialog(title, text, [
     { text: '取消', onClick: () => onCancel?.() },
     { text: '确认', strong: true, onClick: () => onConfirm?.() },
   ]);
+  return dialog.el as HTMLElement;
 }
 
 export interface PromptOptions {
@@ -574,7 +555,8 @@ export interface PickerParams {
   onChange?: (picker: KitPicker, values: string[]) => void;
 }
 
-export function createPicker(params: PickerParams): KitPicker {
+export async function createPicker(params: PickerParams): Promise<KitPicker> {
+  await loadComponent('picker');
   return requireApp().picker.create({
     inputEl: params.inputEl,
     openIn: 'sheet',
@@ -593,21 +575,34 @@ export function showTab(selector: string, animate = false): void {
   requireApp().tab.show(selector, animate);
 }
 
+/** Lays the navigation bar out again after its title changed (the iOS theme centres the title). */
+export function sizeNavbar(navbarEl: HTMLElement): void {
+  requireApp().navbar.size(navbarEl);
+}
+
 export type KitVirtualList = ReturnType<KitApp['virtualList']['create']>;
 
-export function createVirtualList(params: Parameters<KitApp['virtualList']['create']>[0]): KitVirtualList {
+export async function createVirtualList(
+  params: Parameters<KitApp['virtualList']['create']>[0],
+): Promise<KitVirtualList> {
+  await loadComponent('virtualList');
   return requireApp().virtualList.create(params);
 }
 
-export function createInfiniteScroll(el: HTMLElement): void {
+export async function createInfiniteScroll(el: HTMLElement): Promise<void> {
+  await loadComponent('infiniteScroll');
   requireApp().infiniteScroll.create(el);
 }
 
 export function destroyInfiniteScroll(el: HTMLElement): void {
-  requireApp().infiniteScroll.destroy(el);
+  if (isLoaded('infiniteScroll')) requireApp().infiniteScroll.destroy(el);
 }
 
-export function openPopover(targetEl: HTMLElement, content: string): { close: () => void; el: HTMLElement } {
+export async function openPopover(
+  targetEl: HTMLElement,
+  content: string,
+): Promise<{ close: () => void; el: HTMLElement }> {
+  await loadComponent('popover');
   const popover = requireApp().popover.create({ targetEl, content });
   popover.open();
   return { close: () => popover.close(), el: popover.el as HTMLElement };
@@ -617,15 +612,29 @@ export interface SlideShow {
   destroy(): void;
 }
 
-/** A slide show advancing every `delay` ms with page dots. */
+/**
+ * A slide show advancing every `delay` ms with page dots. The handle is there at once; the slide
+ * engine starts when it has loaded, unless the show was destroyed before.
+ */
 export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | null, delay = 2000): SlideShow {
-  const swiper = new Swiper(el, {
-    autoplay: { delay, disableOnInteraction: false },
-    pagination: paginationEl ? { el: paginationEl } : false,
-    spaceBetween: 0,
-    loop: false,
+  let destroyed = false;
+  let swiper: { destroy: (a: boolean, b: boolean) => void } | null = null;
+  void import('./kit/slides.ts').then(({ Swiper }) => {
+    if (destroyed || !el.isConnected) return;
+    swiper = new Swiper(el, {
+      autoplay: { delay, disableOnInteraction: false },
+      pagination: paginationEl ? { el: paginationEl } : false,
+      spaceBetween: 0,
+      loop: false,
+    });
   });
-  return { destroy: () => swiper.destroy(true, true) };
+  return {
+    destroy: () => {
+      destroyed = true;
+      swiper?.destroy(true, true);
+      swiper = null;
+    },
+  };
 }
 
 export interface PhotoViewer {
@@ -635,7 +644,12 @@ export interface PhotoViewer {
   onClosed(handler: () => void): void;
 }
 
-export function createPhotoViewer(photos: string[], navbarHtml?: SafeHtml, dark = false): PhotoViewer {
+export async function createPhotoViewer(
+  photos: string[],
+  navbarHtml?: SafeHtml,
+  dark = false,
+): Promise<PhotoViewer> {
+  await loadComponent('photoBrowser');
   const viewer = requireApp().photoBrowser.create({
     photos,
     type: 'standalone',

@@ -26,7 +26,7 @@ function clampYear(year: number): number {
 }
 
 /** A year-month-day picker on the input; a day past the month's end moves to its last day. */
-export function createDatePicker(inputEl: HTMLElement, initialText?: string): KitPicker {
+export function createDatePicker(inputEl: HTMLElement, initialText?: string): Promise<KitPicker> {
   const now = new Date();
   const [year, month, day] = parseDateText(initialText, 3) ?? [
     now.getFullYear(),
@@ -48,7 +48,7 @@ export function createDatePicker(inputEl: HTMLElement, initialText?: string): Ki
 }
 
 /** A year-month picker on the input. */
-export function createYearMonthPicker(inputEl: HTMLElement, initialText?: string): KitPicker {
+export function createYearMonthPicker(inputEl: HTMLElement, initialText?: string): Promise<KitPicker> {
   const now = new Date();
   const [year, month] = parseDateText(initialText, 2) ?? [now.getFullYear(), now.getMonth() + 1];
   return createPicker({

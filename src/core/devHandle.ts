@@ -14,7 +14,10 @@ export function installDevHandle(): void {
   let picker: KitPicker | null = null;
   const attach = (make: typeof createDatePicker, selector: string, initial?: string) => {
     const input = document.querySelector(selector);
-    if (input instanceof HTMLElement) picker = make(input, initial);
+    if (!(input instanceof HTMLElement)) return Promise.resolve();
+    return make(input, initial).then((made) => {
+      picker = made;
+    });
   };
   (window as unknown as { tumbrixDev: unknown }).tumbrixDev = {
     throwException,

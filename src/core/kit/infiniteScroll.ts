@@ -1,0 +1,4 @@
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import 'framework7/components/infinite-scroll/css';
+
+export default [InfiniteScroll];

@@ -1,0 +1,4 @@
+import Picker from 'framework7/components/picker';
+import 'framework7/components/picker/css';
+
+export default [Picker];
