@@ -1,0 +1,72 @@
+// Connecting the iOS bridge (start-up): at once when the shell has already put the bridge object
+// on the page, otherwise when it announces it. Until then iOS operations do nothing.
+import { AppContext } from '../core/AppContext.ts';
+import { isRecord } from '../core/storage.ts';
+import { platform } from './platform.ts';
+import {
+  checkAlipayCallback,
+  getLocationCallback,
+  payCallback,
+  pickPhotoCallback,
+  setLocationCallback,
+  showErrorMessage,
+} from './shellCallbacks.ts';
+import type { BridgeReadyEvent, IosBridge, IosHandler } from './shellTypes.ts';
+import { onUploadComplete, showUploadPreloader, toUploadReply, uploadImgProgressCallback } from './upload.ts';
+
+export const BRIDGE_READY_EVENT = 'WebViewJavascriptBridgeReady';
+
+const field = (data: unknown, name: string): unknown => (isRecord(data) ? data[name] : undefined);
+
+/** The shell's messages to the page; none of them answers through the response callback. */
+export const iosHandlers: Record<string, IosHandler> = {
+  showErrorMessage: (data) => showErrorMessage(data),
+  pickPhotoCallback: (data) => pickPhotoCallback(data),
+  onUploadComplete: (data) => {
+    if (!isRecord(data)) return;
+    onUploadComplete(
+      data.error,
+      data.photoId,
+      data.photoType,
+      toUploadReply(data.respJSON),
+      data.remainCount,
+    );
+  },
+  uploadImgProgressCallback: (data) => uploadImgProgressCallback(data),
+  showUploadPreloader: () => showUploadPreloader(),
+  setLocationCallback: (data) =>
+    setLocationCallback(field(data, 'pageName'), field(data, 'longitude'), field(data, 'latitude')),
+  checkAlipayCallback: (data) => checkAlipayCallback(data),
+  payCallback: (data) => payCallback(data),
+  getLocationCallback: (data) => getLocationCallback(field(data, 'longitude'), field(data, 'latitude')),
+};
+
+let connected = false;
+let waitForBridge: ((event: Event) => void) | null = null;
+
+function attach(bridge: IosBridge): void {
+  connected = true;
+  AppContext.bridge = bridge;
+  // Messages without a handler name have nothing to go to.
+  bridge.init(() => {});
+  for (const [name, handler] of Object.entries(iosHandlers)) bridge.registerHandler(name, handler);
+}
+
+/** Connects once per page life; does nothing on other devices. */
+export function connectBridge(): void {
+  if (platform() !== 'ios' || connected || waitForBridge) return;
+  const present = window.WebViewJavascriptBridge;
+  if (present) {
+    attach(present);
+    return;
+  }
+  const listener = (event: Event): void => {
+    const bridge = window.WebViewJavascriptBridge ?? (event as BridgeReadyEvent).bridge;
+    if (!bridge) return;
+    document.removeEventListener(BRIDGE_READY_EVENT, listener);
+    waitForBridge = null;
+    attach(bridge);
+  };
+  waitForBridge = listener;
+  document.addEventListener(BRIDGE_READY_EVENT, listener);
+}

@@ -1,0 +1,98 @@
+// What pages and actions call for location-service work: the activity indicator around the
+// geocoder calls, an exception for every answer whose status is not 0, and the useful part of a
+// successful answer for the caller's continuation.
+import type { Position } from '../bridge/shellTypes.ts';
+import { throwException } from '../core/ExceptionActions.ts';
+import * as GeoService from './GeoService.ts';
+import {
+  isGeoSuccess,
+  type ForwardGeocodeResult,
+  type GeocoderFailure,
+  type NearbySuccess,
+  type PoiCreateSuccess,
+  type PoiUpdateSuccess,
+  type ReverseGeocodeResult,
+} from './GeoService.ts';
+import { hideIndicatorIfAny, showIndicatorIfPossible } from './indicator.ts';
+
+export function addressToLocation(
+  address: string,
+  onDone: (result: ForwardGeocodeResult) => void,
+  onFail?: (answer: GeocoderFailure) => void,
+): void {
+  showIndicatorIfPossible();
+  GeoService.addressToLocation(address, (answer) => {
+    hideIndicatorIfAny();
+    if (!isGeoSuccess(answer)) {
+      throwException({ code: answer.status, message: answer.msg });
+      onFail?.(answer);
+      return;
+    }
+    onDone(answer.result);
+  });
+}
+
+export function locationToAddress(position: Position, onDone: (result: ReverseGeocodeResult) => void): void {
+  showIndicatorIfPossible();
+  GeoService.locationToAddress(position, (answer) => {
+    hideIndicatorIfAny();
+    if (!isGeoSuccess(answer)) {
+      throwException({ code: answer.status, message: answer.msg });
+      return;
+    }
+    onDone(answer.result);
+  });
+}
+
+export function createCoachPoi(
+  title: string,
+  position: Position,
+  coachId: number | string,
+  onDone: (answer: PoiCreateSuccess) => void,
+): void {
+  GeoService.createCoachPoi(title, position, coachId, (answer) => {
+    if (!isGeoSuccess(answer)) {
+      throwException({ code: answer.status, message: answer.message });
+      return;
+    }
+    onDone(answer);
+  });
+}
+
+export function updateCoachPoi(
+  poiId: number | string,
+  position: Position,
+  onDone: (answer: PoiUpdateSuccess) => void,
+): void {
+  GeoService.updateCoachPoi(poiId, position, (answer) => {
+    if (!isGeoSuccess(answer)) {
+      throwException({ code: answer.status, message: answer.message });
+      return;
+    }
+    onDone(answer);
+  });
+}
+
+export function findCoachPois(
+  position: Position,
+  radius: number,
+  sortby: string,
+  pageIndex: number,
+  onDone: (answer: NearbySuccess) => void,
+): void {
+  GeoService.findCoachPois(position, radius, sortby, pageIndex, (answer) => {
+    if (!isGeoSuccess(answer)) {
+      throwException({ code: answer.status, message: answer.message });
+      return;
+    }
+    onDone(answer);
+  });
+}
+
+export const GeoActions = {
+  addressToLocation,
+  locationToAddress,
+  createCoachPoi,
+  updateCoachPoi,
+  findCoachPois,
+};

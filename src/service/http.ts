@@ -1,0 +1,76 @@
+// The HTTP exchange under both request paths and the geo client: `fetch` with form-encoded
+// fields and a time-out of its own (an abort timer, so it also works where AbortSignal.timeout
+// is missing). It never rejects: every failure comes back as a record.
+import type { HttpMethod } from './ServiceConfig.ts';
+
+export type FieldValue = string | number | boolean | null | undefined;
+
+/** Request fields in the order they are sent; lists are joined by the caller beforehand. */
+export type FormFields = { readonly [name: string]: FieldValue };
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  /** In the query string for GET, in the body for POST. */
+  fields?: FormFields;
+  /** Milliseconds; none means no time-out. */
+  timeout?: number;
+}
+
+export type HttpOutcome =
+  { kind: 'response'; status: number; text: string } | { kind: 'failed'; timedOut: boolean };
+
+/** Missing fields are left out, null ones sent empty. */
+export function encodeForm(fields: FormFields = {}): URLSearchParams {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    params.append(name, value === null ? '' : String(value));
+  }
+  return params;
+}
+
+function withQuery(url: string, params: URLSearchParams): string {
+  const query = params.toString();
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+export async function sendRequest(request: HttpRequest): Promise<HttpOutcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    request.timeout && request.timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, request.timeout)
+      : null;
+  const params = encodeForm(request.fields);
+  const isGet = request.method === 'GET';
+  try {
+    const response = await fetch(isGet ? withQuery(request.url, params) : request.url, {
+      method: request.method,
+      body: isGet ? undefined : params,
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    return { kind: 'response', status: response.status, text };
+  } catch {
+    return { kind: 'failed', timedOut };
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
+/** Runs a caller's callback; a fault in it surfaces as an ordinary uncaught error, not a rejection. */
+export function runCallback(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
