@@ -1,3 +1,5 @@
+import { getPhotoAttrById, playVideo } from '../bridge/NativeBridge.ts';
+import { ajax, checkVersion } from '../service/AppRequest.ts';
 import { UserStore, type UserRecord } from './UserStore.ts';
 import { hideIndicator, showIndicator } from './UiHelper.ts';
 import { isRecord, readJson, writeJson } from './storage.ts';
@@ -88,4 +90,8 @@ export const AppUtil = {
   loadUserSettings,
   userSetting,
   setUserSetting,
+  ajax,
+  checkVersion,
+  getPhotoAttrById,
+  playVideo,
 };

@@ -1,3 +1,4 @@
+import { checkGPS } from '../bridge/checkGPS.ts';
 import { AppContext } from './AppContext.ts';
 import { trustedHtml } from './html.ts';
 import * as UiKit from './UiKit.ts';
@@ -52,4 +53,5 @@ export const UiHelper = {
   showConfirm,
   createDatePicker,
   createYearMonthPicker,
+  checkGPS,
 };
