@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { kitColors } from './build/kit-colors-plugin.ts';
 import { readBuildSettings } from './build/settings.ts';
+import { staticAssets } from './build/static-assets-plugin.ts';
 
 const settings = readBuildSettings();
 
@@ -10,7 +11,7 @@ export default defineConfig({
   // The native shell loads the client from local files: every asset address is relative.
   base: './',
   publicDir: false,
-  plugins: [handlebarsPrecompile(), kitColors()],
+  plugins: [handlebarsPrecompile(), kitColors(), staticAssets('src/assets/img', 'assets/img')],
   define: {
     __TUMBRIX_ENV__: JSON.stringify(settings.environment),
     __TUMBRIX_SERVICE_HOST__: JSON.stringify(settings.serviceHost),

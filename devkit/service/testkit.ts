@@ -1,0 +1,93 @@
+// Starts a stand-in on free ports with a throw-away database, and calls it the way the client does.
+
+import { passwordDigest } from './core/auth.ts';
+import type { Envelope } from './core/reply.ts';
+import { startStandIn, type StandIn, type StandInOptions } from './index.ts';
+
+export type Fields = Record<string, string | number | boolean>;
+
+export interface TestService {
+  standIn: StandIn;
+  get(path: string, fields?: Fields): Promise<Envelope>;
+  post(path: string, fields?: Fields): Promise<Envelope>;
+  /** Signs in one of the demo accounts and answers with its token. */
+  signIn(role: 'student' | 'coach', mobile: string, password?: string): Promise<string>;
+  signUp(role: 'student' | 'coach', mobile: string, extra?: Fields): Promise<Envelope>;
+  devPost(path: string, body: unknown): Promise<Response>;
+}
+
+const form = (fields: Fields): string =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+
+export async function startTestService(options: StandInOptions = {}): Promise<TestService> {
+  const standIn = await startStandIn({
+    dbPath: ':memory:',
+    quiet: true,
+    ports: { main: 0, geo: 0, files: 0 },
+    ...options,
+  });
+  const get = async (path: string, fields: Fields = {}) =>
+    (await (await fetch(`${standIn.urls.main}${path}?${form(fields)}`)).json()) as Envelope;
+  const post = async (path: string, fields: Fields = {}) =>
+    (await (
+      await fetch(`${standIn.urls.main}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form(fields),
+      })
+    ).json()) as Envelope;
+  const devPost = (path: string, body: unknown) =>
+    fetch(`${standIn.urls.files}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  return {
+    standIn,
+    get,
+    post,
+    devPost,
+    async signIn(role, mobile, password = 'tumbrix123') {
+      const reply = await post(`/${role === 'coach' ? 'Coach' : 'Student'}/SignIn`, {
+        username: mobile,
+        hashedPassword: passwordDigest(password),
+      });
+      if (reply.code !== 0 || !reply.token) throw new Error(`sign-in of ${mobile} failed: ${reply.errmsg}`);
+      return reply.token;
+    },
+    async signUp(role, mobile, extra = {}) {
+      await post('/Account/SendSMSVerifyCode', { phone: mobile });
+      const sms = (await (await fetch(`${standIn.urls.files}/dev/sms`)).json()) as {
+        data: { mobile: string; code: string }[];
+      };
+      const code = sms.data.find((e) => e.mobile === mobile)?.code ?? '';
+      return post(`/${role === 'coach' ? 'Coach' : 'Student'}/SignUp`, {
+        mobile,
+        hashedPassword: passwordDigest('secret1'),
+        verifyCode: code,
+        ...extra,
+      });
+    },
+  };
+}
+
+/** The first bytes of a PNG picture, which is all the upload checks look at. */
+export const PNG_BYTES = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+]);
+
+export async function upload(
+  service: TestService,
+  fields: { token?: string; bytes?: Buffer; name?: string; type?: string },
+): Promise<{ code: number; errmsg: string; data: { fileName: string } | null }> {
+  const form = new FormData();
+  if (fields.token !== undefined) form.append('token', fields.token);
+  form.append(
+    'file',
+    new Blob([new Uint8Array(fields.bytes ?? PNG_BYTES)], { type: fields.type ?? 'image/png' }),
+    fields.name ?? 'photo.png',
+  );
+  const response = await fetch(`${service.standIn.urls.files}/upload`, { method: 'POST', body: form });
+  return (await response.json()) as { code: number; errmsg: string; data: { fileName: string } | null };
+}
