@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { kitColors } from './build/kit-colors-plugin.ts';
+import { trimKitCss } from './build/kit-css-trim.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
 
@@ -11,6 +12,7 @@ export default defineConfig({
   // The native shell loads the client from local files: every asset address is relative.
   base: './',
   publicDir: false,
+  css: { postcss: { plugins: [trimKitCss()] } },
   plugins: [handlebarsPrecompile(), kitColors(), staticAssets('src/assets/img', 'assets/img')],
   define: {
     __TUMBRIX_ENV__: JSON.stringify(settings.environment),

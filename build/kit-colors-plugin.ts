@@ -11,10 +11,8 @@ export const KIT_COLORS: Record<string, string> = {
   primary: '#1f8ceb',
   red: '#ff3b30',
   green: '#4cd964',
-  blue: '#2196f3',
   orange: '#ff9500',
   white: '#ffffff',
-  black: '#000000',
 };
 
 export function kitColors(): Plugin {

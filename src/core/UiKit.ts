@@ -4,9 +4,7 @@
 // dialog callbacks run after their dialog has closed, and dialog texts are escaped.
 import Framework7, { Dom7 } from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
 import Actions from 'framework7/components/actions';
-import Sheet from 'framework7/components/sheet';
 import Preloader from 'framework7/components/preloader';
 import Notification from 'framework7/components/notification';
 import Tabs from 'framework7/components/tabs';
@@ -15,7 +13,7 @@ import { escapeHtml, isSafeHtml, type SafeHtml } from './html.ts';
 import { createEmitter } from './Emitter.ts';
 
 // What the first screen needs; the rest loads on first use (kit/lazyComponents.ts).
-Framework7.use([Dialog, Popup, Actions, Sheet, Preloader, Notification, Tabs]);
+Framework7.use([Dialog, Actions, Preloader, Notification, Tabs]);
 
 // The palettes are compiled into the style sheet at build time; computing them again at every
 // start costs a phone a large share of its cold start.
