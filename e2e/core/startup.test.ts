@@ -19,6 +19,10 @@ async function open(url: string): Promise<TestPage> {
 
 const mainTab = '.page[data-name="main-tab"]';
 
+/** The kit-level entry points of local and test builds (in the page). */
+type DevHandle = Record<string, ((...args: unknown[]) => unknown) | undefined>;
+type DevWindow = { tumbrixDev: DevHandle };
+
 describe('start-up', () => {
   it('starts nothing at an address without the start marker', async () => {
     const t = await open(`${filesBase}/app/index.html`);
@@ -73,7 +77,7 @@ describe('the exception alert', () => {
     }, exception);
     const dialog = t.page.locator('.dialog.modal-in');
     await expect.poll(() => dialog.locator('.dialog-text').textContent()).toBe(text);
-    expect((await dialog.locator('.dialog-title').textContent()) ?? '').toBe(title);
+    expect(await dialog.evaluate((el) => el.querySelector('.dialog-title')?.textContent ?? '')).toBe(title);
     await dialog.locator('.dialog-button', { hasText: '确认' }).click();
     await expect.poll(() => t.page.locator('.dialog.modal-in').count()).toBe(0);
     await t.close();
@@ -89,15 +93,15 @@ describe('the date picker', () => {
   ])('corrects the day of %j to %s', async (values, shown) => {
     const t = await open(clientUrl);
     await t.page.waitForSelector(mainTab);
-    await t.page.evaluate((v) => {
+    await t.page.evaluate(async () => {
       const input = document.createElement('input');
       input.id = 'date-under-test';
       document.querySelector('.page-content')?.append(input);
-      const dev = (window as unknown as { tumbrixDev: Record<string, (...a: unknown[]) => unknown> })
-        .tumbrixDev;
-      dev.attachDatePicker?.('#date-under-test', '2024-1-15');
-      dev.setPickerValue?.(v);
-    }, values);
+      await (window as unknown as DevWindow).tumbrixDev.attachDatePicker?.('#date-under-test', '2024-1-15');
+    });
+    await t.page.click('#date-under-test');
+    await t.page.locator('.picker.modal-in').waitFor();
+    await t.page.evaluate((v) => (window as unknown as DevWindow).tumbrixDev.setPickerValue?.(v), values);
     await expect.poll(() => t.page.inputValue('#date-under-test')).toBe(shown);
     await t.close();
   });
@@ -105,14 +109,12 @@ describe('the date picker', () => {
   it('starts at a one-digit initial date', async () => {
     const t = await open(clientUrl);
     await t.page.waitForSelector(mainTab);
-    const value = await t.page.evaluate(() => {
+    const value = await t.page.evaluate(async () => {
       const input = document.createElement('input');
       input.id = 'date-under-test';
       document.querySelector('.page-content')?.append(input);
-      const dev = (window as unknown as { tumbrixDev: Record<string, (...a: unknown[]) => unknown> })
-        .tumbrixDev;
-      dev.attachDatePicker?.('#date-under-test', '1990-3-5');
-      return dev.pickerValue?.();
+      await (window as unknown as DevWindow).tumbrixDev.attachDatePicker?.('#date-under-test', '1990-3-5');
+      return (window as unknown as DevWindow).tumbrixDev.pickerValue?.();
     });
     expect(value).toEqual(['1990', '3', '5']);
     await t.close();

@@ -1,8 +1,401 @@
+/*
+ * The main tab screen: the root page "main-tab" with five panes and a tab bar.
+ *
+ * Tab sections — how a tab's owner puts its content in a pane
+ * ------------------------------------------------------------
+ *   import { registerTabSection, tabContentElement } from '../core/MainTabScreen.ts';
+ *   registerTabSection('coach-tab', {
+ *     onPageInit(page) {...},            // a new "main-tab" instance: render into tabContentElement(paneId)
+ *     onPageAfterAnimation(page) {...},  // the instance has been shown (start-up, loadMainPage, back to it)
+ *     onPageBeforeRemove(page) {...},    // the instance goes: remove every listener and timer added in init
+ *     onTabShow() {...},                 // optional: the pane became the selected one (every switch to it)
+ *   });
+ *
+ * - Pane ids: 'home-tab', 'coach-tab', 'school-tab', 'member-center-tab', 'more-tab'.
+ * - Call registerTabSection at the top level of your module. The module must be loaded at start-up:
+ *   every file whose name ends in "TabSection.ts" anywhere under src/ is loaded by start-up before
+ *   the main view is created, so name the module e.g. src/study/HomeTabSection.ts. A section that
+ *   registers later still works: it is initialised on the screen shown at that moment (and gets
+ *   onPageAfterAnimation / onTabShow as they would have come), and the placeholder it replaces is
+ *   torn down first.
+ * - Render into tabContentElement(paneId) (`#<paneId> .tx-tab-content` of the current instance),
+ *   never into the pane itself. You may leave the content hidden after onPageInit
+ *   (hideTabContent(paneId)); the screen shows it when the tab is shown.
+ * - Hooks come in a clean order per instance: init → after-animation (one or more) → before-remove;
+ *   the before-remove of an old instance always comes before the init of the next one.
+ * - `page` is the "main-tab" page event (PageInfo of UiKit): `page.el` is the screen's element.
+ * - Until a pane has a section, it shows a short "即将推出" note.
+ * - The screen owns: the title, the coach menu bar (`.tx-coach-menu-bar` with the sort links
+ *   `.tx-coach-sort[data-sort-field="favoCount|stars|teachAge"]`, each with a hidden `.tx-sort-arrow`,
+ *   and `.tx-coach-car-filter` with its `.tx-coach-car-filter-label`; the coach list attaches their
+ *   behaviour), the member-centre notify dot, and the counters: every element with the class
+ *   `tx-red-packet-count` or `tx-enroll-coach-count` shows the polled count.
+ * - A tab switch clears AppContext.delayRunTimeoutHandle before any onTabShow runs.
+ */
+import { AppContext } from './AppContext.ts';
+import { PollingStore, type PollingRecord } from './PollingStore.ts';
+import { UserTypes } from '../service/ServiceConfig.ts';
+import { UserStore, type UserRecord } from './UserStore.ts';
+import * as UiKit from './UiKit.ts';
+import type { PageInfo } from './UiKit.ts';
 import template from './MainTabScreen.hbs';
+import './MainTabScreen.css';
+import homeIcon from '../assets/img/tab-home.svg';
+import homeIconSelected from '../assets/img/tab-home-selected.svg';
+import coachIcon from '../assets/img/tab-coach.svg';
+import coachIconSelected from '../assets/img/tab-coach-selected.svg';
+import schoolIcon from '../assets/img/tab-school.svg';
+import schoolIconSelected from '../assets/img/tab-school-selected.svg';
+import memberIcon from '../assets/img/tab-member.svg';
+import memberIconSelected from '../assets/img/tab-member-selected.svg';
+import moreIcon from '../assets/img/tab-more.svg';
+import moreIconSelected from '../assets/img/tab-more-selected.svg';
+import homeTitlePicture from '../assets/img/home-title.svg';
 
-/** Markup of the root page; its content is filled when the page initialises. */
-export function mainTabPageHtml(): string {
-  return template({});
+export const MAIN_TAB_PAGE = 'main-tab';
+
+export type TabPaneId = 'home-tab' | 'coach-tab' | 'school-tab' | 'member-center-tab' | 'more-tab';
+
+/** What a tab's owner registers for its pane. */
+export interface TabSection {
+  onPageInit(page: PageInfo): void;
+  onPageAfterAnimation(page: PageInfo): void;
+  onPageBeforeRemove(page: PageInfo): void;
+  onTabShow?(): void;
 }
 
-export function initMainTabScreen(): void {}
+interface TabDefinition {
+  paneId: TabPaneId;
+  itemId: string;
+  label: string;
+  /** Navigation bar title; null for the home tab, whose title is a picture. */
+  title: string | null;
+  icon: string;
+  iconSelected: string;
+  notifyDot: boolean;
+}
+
+/** The tabs in tab-bar order; sections are initialised in this order too. */
+export const TABS: readonly TabDefinition[] = [
+  {
+    paneId: 'home-tab',
+    itemId: 'home-tab-item',
+    label: '首页',
+    title: null,
+    icon: homeIcon,
+    iconSelected: homeIconSelected,
+    notifyDot: false,
+  },
+  {
+    paneId: 'coach-tab',
+    itemId: 'coach-tab-item',
+    label: '选教练',
+    title: '选教练',
+    icon: coachIcon,
+    iconSelected: coachIconSelected,
+    notifyDot: false,
+  },
+  {
+    paneId: 'school-tab',
+    itemId: 'school-tab-item',
+    label: '驾校',
+    title: '驾校',
+    icon: schoolIcon,
+    iconSelected: schoolIconSelected,
+    notifyDot: false,
+  },
+  {
+    paneId: 'member-center-tab',
+    itemId: 'member-center-tab-item',
+    label: '用户中心',
+    title: '用户中心',
+    icon: memberIcon,
+    iconSelected: memberIconSelected,
+    notifyDot: true,
+  },
+  {
+    paneId: 'more-tab',
+    itemId: 'more-tab-item',
+    label: '更多',
+    title: '更多',
+    icon: moreIcon,
+    iconSelected: moreIconSelected,
+    notifyDot: false,
+  },
+];
+
+export const PLACEHOLDER_TEXT = '即将推出';
+const CONTENT_SELECTOR = '.tx-tab-content';
+const HIDDEN_CLASS = 'tx-tab-content-hidden';
+
+function placeholderSection(paneId: TabPaneId): TabSection {
+  return {
+    onPageInit() {
+      const el = tabContentElement(paneId);
+      if (el) el.innerHTML = `<div class="block tx-tab-placeholder">${PLACEHOLDER_TEXT}</div>`;
+    },
+    onPageAfterAnimation() {},
+    onPageBeforeRemove() {},
+  };
+}
+
+const sections = new Map<TabPaneId, TabSection>(
+  TABS.map((tab) => [tab.paneId, placeholderSection(tab.paneId)]),
+);
+
+/** The live "main-tab" instance: at most one at a time. */
+interface ScreenInstance {
+  page: PageInfo;
+  shown: boolean;
+  removals: Array<() => void>;
+}
+
+let current: ScreenInstance | null = null;
+
+function isPaneId(id: string): id is TabPaneId {
+  return TABS.some((tab) => tab.paneId === id);
+}
+
+/** Puts a tab's content owner in charge of its pane (see the contract at the top of this file). */
+export function registerTabSection(paneId: TabPaneId, section: TabSection): void {
+  if (!isPaneId(paneId)) throw new Error(`Unknown tab pane: ${String(paneId)}`);
+  const previous = sections.get(paneId);
+  sections.set(paneId, section);
+  const screen = current;
+  if (!screen) return;
+  previous?.onPageBeforeRemove(screen.page);
+  section.onPageInit(screen.page);
+  if (screen.shown) section.onPageAfterAnimation(screen.page);
+  if (AppContext.activeTabId === paneId) {
+    showTabContent(paneId);
+    section.onTabShow?.();
+  }
+}
+
+/** The content container of a pane in the current screen. */
+export function tabContentElement(paneId: TabPaneId): HTMLElement | null {
+  return current?.page.el.querySelector<HTMLElement>(`#${paneId} ${CONTENT_SELECTOR}`) ?? null;
+}
+
+export function hideTabContent(paneId: TabPaneId): void {
+  tabContentElement(paneId)?.classList.add(HIDDEN_CLASS);
+}
+
+export function showTabContent(paneId: TabPaneId): void {
+  const el = tabContentElement(paneId);
+  if (!el) return;
+  el.classList.remove(HIDDEN_CLASS);
+  el.hidden = false;
+  if (el.style.display === 'none') el.style.display = '';
+}
+
+/** The element of the current screen (null before start-up). */
+export function mainTabElement(): HTMLElement | null {
+  return current?.page.el ?? null;
+}
+
+/** Markup of the root page. */
+export function mainTabPageHtml(): string {
+  return template({ tabs: TABS });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Title, menu bar, notify dot
+
+function find<E extends Element = HTMLElement>(selector: string): E | null {
+  return current?.page.el.querySelector<E>(selector) ?? null;
+}
+
+function setTitle(paneId: TabPaneId): void {
+  const title = find('.tx-main-title');
+  if (!title) return;
+  const tab = TABS.find((t) => t.paneId === paneId);
+  if (!tab || tab.title === null) {
+    title.innerHTML = '';
+    const picture = document.createElement('img');
+    picture.className = 'tx-home-title';
+    picture.src = homeTitlePicture;
+    picture.alt = 'Tumbrix';
+    title.append(picture);
+  } else {
+    title.textContent = tab.title;
+  }
+  const navbar = find('.navbar');
+  if (navbar) UiKit.sizeNavbar(navbar);
+}
+
+function updateCoachMenuBar(): void {
+  const bar = find('.tx-coach-menu-bar');
+  if (!bar) return;
+  const shown = AppContext.activeTabId === 'coach-tab' && UserStore.isSignedIn();
+  bar.hidden = !shown;
+  current?.page.el.classList.toggle('tx-coach-menu-shown', shown);
+}
+
+function setNotifyDot(shown: boolean): void {
+  const dot = find('#member-center-tab-item .tx-notify-dot');
+  if (dot) dot.hidden = !shown;
+}
+
+/** Sign-out hides the dot at once (the screen also does so on every sign-in change without a user). */
+export function hideMemberCentreNotifyDot(): void {
+  setNotifyDot(false);
+}
+
+function onSignInChange(): void {
+  updateCoachMenuBar();
+  if (!UserStore.isSignedIn()) setNotifyDot(false);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tab switch
+
+function onPaneShow(paneId: TabPaneId): void {
+  if (AppContext.delayRunTimeoutHandle !== null) {
+    clearTimeout(AppContext.delayRunTimeoutHandle);
+    AppContext.delayRunTimeoutHandle = null;
+  }
+  if (paneId === 'home-tab') UiKit.clearActiveState();
+  const previous = AppContext.activeTabId;
+  AppContext.activeTabId = paneId;
+  if (previous !== paneId && isPaneId(previous)) hideTabContent(previous);
+  updateCoachMenuBar();
+  showTabContent(paneId);
+  setTitle(paneId);
+  if (paneId === 'home-tab' || paneId === 'coach-tab' || paneId === 'school-tab')
+    sections.get(paneId)?.onTabShow?.();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Polling
+
+function setCounter(className: string, value: number): void {
+  for (const el of document.querySelectorAll(`.${className}`)) el.textContent = String(value);
+}
+
+const has = <K extends keyof PollingRecord>(data: PollingRecord, key: K): boolean =>
+  data[key] !== null && data[key] !== undefined;
+
+/** Fields of the polling record that the user record keeps, by role. */
+const MERGED_FLAGS: Record<'student' | 'coach', Array<keyof PollingRecord & keyof UserRecord>> = {
+  student: ['messageNotify', 'orderNotify'],
+  coach: ['messageNotify', 'newOrderNotify', 'confirmOrderNotify', 'reviewStatus'],
+};
+
+/** Counters, the notify dot and the stored user follow every polling record. */
+export function mergePollingRecord(data: PollingRecord, user: UserRecord): Partial<UserRecord> {
+  const merged: Partial<UserRecord> = {};
+  const counters: Array<['redPacketCount' | 'enrollCoachCount', string]> = [
+    ['redPacketCount', 'tx-red-packet-count'],
+  ];
+  const isCoach = user.type === UserTypes.COACH;
+  if (!isCoach) counters.push(['enrollCoachCount', 'tx-enroll-coach-count']);
+  for (const [field, className] of counters) {
+    const value = data[field];
+    if (typeof value === 'number' && value !== user[field]) {
+      setCounter(className, value);
+      merged[field] = value;
+    }
+  }
+  const dot = isCoach
+    ? data.messageNotify === true || data.newOrderNotify === true || data.confirmOrderNotify === true
+    : data.messageNotify === true || data.orderNotify === true;
+  setNotifyDot(dot);
+  for (const field of MERGED_FLAGS[isCoach ? 'coach' : 'student']) {
+    if (has(data, field)) (merged as Record<string, unknown>)[field] = data[field];
+  }
+  return merged;
+}
+
+function onPollingChange(): void {
+  const user = UserStore.getUser();
+  const data = PollingStore.getPollingData();
+  if (!user || !data) return;
+  UserStore.mergePollingData(mergePollingRecord(data, user));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start from a notification
+
+type NotificationStartHandler = () => void;
+let notificationStart: NotificationStartHandler | null = null;
+
+/**
+ * How the screen asks whether the app was opened from a push notification and what it opens then;
+ * start-up sets it (the message list lives in the member subsystem).
+ */
+export function setNotificationStartHandler(handler: NotificationStartHandler | null): void {
+  notificationStart = handler;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page life
+
+function eachSection(run: (section: TabSection) => void): void {
+  for (const tab of TABS) {
+    const section = sections.get(tab.paneId);
+    if (section) run(section);
+  }
+}
+
+function teardown(screen: ScreenInstance, page: PageInfo): void {
+  if (current !== screen) return;
+  eachSection((section) => section.onPageBeforeRemove(page));
+  for (const remove of screen.removals.splice(0)) remove();
+  current = null;
+}
+
+function onScreenInit(page: PageInfo): void {
+  if (current) teardown(current, current.page);
+  const screen: ScreenInstance = { page, shown: false, removals: [] };
+  current = screen;
+  screen.removals.push(
+    UserStore.addSignInChangeListener(onSignInChange),
+    UserStore.addDetailsChangeListener(updateCoachMenuBar),
+    PollingStore.addChangeListener(onPollingChange),
+  );
+  for (const tab of TABS) {
+    const pane = page.el.querySelector<HTMLElement>(`#${tab.paneId}`);
+    if (!pane) continue;
+    const listener = (): void => onPaneShow(tab.paneId);
+    pane.addEventListener('tab:show', listener);
+    screen.removals.push(() => pane.removeEventListener('tab:show', listener));
+  }
+  eachSection((section) => section.onPageInit(page));
+  const selected = isPaneId(AppContext.activeTabId) ? AppContext.activeTabId : 'home-tab';
+  for (const tab of TABS) if (tab.paneId !== selected) hideTabContent(tab.paneId);
+  const selectedPane = page.el.querySelector<HTMLElement>(`#${selected}`);
+  if (selectedPane) UiKit.showTab(selectedPane);
+  if (UserStore.isSignedIn()) notificationStart?.();
+}
+
+function onScreenAfterAnimation(page: PageInfo): void {
+  const screen = current;
+  if (!screen || screen.page.el !== page.el) return;
+  screen.shown = true;
+  eachSection((section) => section.onPageAfterAnimation(page));
+}
+
+function onScreenBeforeRemove(page: PageInfo): void {
+  if (current && current.page.el === page.el) teardown(current, page);
+}
+
+let initialised = false;
+
+/** Hooks the screen into the kit's page events of "main-tab" (start-up, before the main view exists). */
+export function initMainTabScreen(): void {
+  if (initialised) return;
+  initialised = true;
+  UiKit.onPage('init', MAIN_TAB_PAGE, onScreenInit);
+  UiKit.onPage('afterIn', MAIN_TAB_PAGE, onScreenAfterAnimation);
+  UiKit.onPage('beforeRemove', MAIN_TAB_PAGE, onScreenBeforeRemove);
+}
+
+export const MainTabScreen = {
+  init: initMainTabScreen,
+  registerTabSection,
+  tabContentElement,
+  hideTabContent,
+  showTabContent,
+  hideMemberCentreNotifyDot,
+};

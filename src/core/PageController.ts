@@ -32,6 +32,9 @@ export interface PageDefinition<Options = unknown> extends PageHooks<Options> {
 
 export interface PageControllerOps<Options = unknown> {
   loadOptions: Options | undefined;
+  /** Hooks set these before the page or its content is rendered. */
+  pageTemplateContext?: object;
+  contentTemplateContext?: object;
   /** The element of the newest instance of the page. */
   pageElement: HTMLElement | null;
   navBarElement: HTMLElement | null;
@@ -44,7 +47,7 @@ export interface PageControllerOps<Options = unknown> {
   /** Finds elements inside the current instance of the page. */
   find<E extends Element = HTMLElement>(selector: string): E | null;
   findAll<E extends Element = HTMLElement>(selector: string): E[];
-  /** Removals kept here run when the current instance of the page goes. */
+  /** Removals kept here run when the current instance of the page goes (at once when none is open). */
   keep(removal: () => void): void;
 }
 
@@ -64,8 +67,10 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
   definition: D & ThisType<PageController<D>>,
 ): PageController<D> {
   type O = LoadOptionsOf<D>;
-  let contentPending = false;
-  const removals = new Map<HTMLElement, Array<() => void>>();
+  /** Instances initialised but not yet rendered; each instance renders its content once. */
+  const contentPending = new WeakSet<HTMLElement>();
+  /** Live instances, oldest first, with the removals kept during each one's life. */
+  const instances = new Map<HTMLElement, Array<() => void>>();
 
   const ops: PageControllerOps<O> & ThisType<PageController<D>> = {
     loadOptions: undefined,
@@ -78,15 +83,16 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
       UiKit.loadPage(this.pageName, html, navigate);
     },
     pageInit(page: PageInfo) {
-      contentPending = true;
+      contentPending.add(page.el);
+      instances.set(page.el, []);
       this.pageElement = page.el;
       this.navBarElement = page.el.querySelector<HTMLElement>('.navbar');
       this.onPageInit?.(page);
     },
     pageAfterAnimation(page: PageInfo) {
-      if (contentPending && page.el === this.pageElement) {
+      if (contentPending.has(page.el) && page.el === this.pageElement) {
+        contentPending.delete(page.el);
         this.pageContentRender();
-        contentPending = false;
       }
       this.onPageAfterAnimation?.(page);
     },
@@ -95,8 +101,15 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
     },
     pageBeforeRemove(page: PageInfo) {
       this.onPageBeforeRemove?.(page);
-      for (const remove of removals.get(page.el) ?? []) remove();
-      removals.delete(page.el);
+      for (const remove of instances.get(page.el) ?? []) remove();
+      instances.delete(page.el);
+      contentPending.delete(page.el);
+      // The newest instance that is still alive (the same page may be open twice, one over the other).
+      if (this.pageElement === page.el) {
+        const live = [...instances.keys()];
+        this.pageElement = live[live.length - 1] ?? null;
+        this.navBarElement = this.pageElement?.querySelector<HTMLElement>('.navbar') ?? null;
+      }
     },
     pageContentRender() {
       this.onPageContentWillRender?.();
@@ -104,7 +117,8 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
         this.onPageContentRender();
       } else {
         const area = this.find(CONTENT_SELECTOR);
-        if (area && this.contentTemplate) area.innerHTML = this.contentTemplate(this.contentTemplateContext ?? {});
+        if (area && this.contentTemplate)
+          area.innerHTML = this.contentTemplate(this.contentTemplateContext ?? {});
         this.find(ANIMATED_SELECTOR)?.classList.add('tx-fade-in');
       }
       this.onPageContentDidRender?.();
@@ -116,11 +130,13 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
       return this.pageElement ? [...this.pageElement.querySelectorAll<E>(selector)] : [];
     },
     keep(removal: () => void) {
-      const el = this.pageElement;
-      if (!el) return;
-      const list = removals.get(el) ?? [];
+      const list = this.pageElement ? instances.get(this.pageElement) : undefined;
+      // Nothing is open to tie it to: undo at once rather than leave it behind.
+      if (!list) {
+        removal();
+        return;
+      }
       list.push(removal);
-      removals.set(el, list);
     },
   };
 

@@ -40,25 +40,45 @@ export function size(): number {
   return stack.length;
 }
 
+/** Whether the main view's router still holds the page of this entry. */
+function inRouter(entry: HistoryEntry, history: string[]): boolean {
+  return entry.kind === 'modal' || history.includes(entry.url);
+}
+
 /**
- * Undoes the top entry: closes a modal, or leaves a page. A page the router no longer holds (a
- * forced return to the main page skipped it) is dropped and the next entry is tried.
+ * Drops the page entries the router no longer holds (a forced return to the main page skips the
+ * pages in between); returns them.
  */
-export function back(options: UiKit.NavigateOptions = {}): void {
+export function pruneLeftPages(): HistoryEntry[] {
+  const history = UiKit.routerHistory();
+  const dropped = stack.filter((entry) => !inRouter(entry, history));
+  if (dropped.length > 0) {
+    const kept = stack.filter((entry) => inRouter(entry, history));
+    stack.length = 0;
+    stack.push(...kept);
+  }
+  return dropped;
+}
+
+/**
+ * Undoes the top entry: closes a modal, or leaves a page. A page the router no longer holds is
+ * dropped and the next entry is tried. True when something was undone.
+ */
+export function back(options: UiKit.NavigateOptions = {}): boolean {
   for (;;) {
     const entry = top();
-    if (!entry) return;
+    if (!entry) return false;
     if (entry.kind === 'modal') {
       entry.close();
-      return;
+      return true;
     }
     const history = UiKit.routerHistory();
-    if (history.length > 1 && history.includes(entry.url) && history[history.length - 1] === entry.url) {
+    if (history.length > 1 && history[history.length - 1] === entry.url) {
       UiKit.back(options);
-      return;
+      return true;
     }
     stack.pop();
   }
 }
 
-export const PageHistory = { push, pop, popModal, top, clear, canBack, back, size };
+export const PageHistory = { push, pop, popModal, top, clear, canBack, back, size, pruneLeftPages };

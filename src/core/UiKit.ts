@@ -569,8 +569,9 @@ export async function createPicker(params: PickerParams): Promise<KitPicker> {
   } as unknown as Parameters<KitApp['picker']['create']>[0]);
 }
 
-export function showTab(selector: string, animate = false): void {
-  requireApp().tab.show(selector, animate);
+/** Shows a tab pane, by selector or by its element (the element is exact when a page is built twice). */
+export function showTab(pane: string | HTMLElement, animate = false): void {
+  requireApp().tab.show(pane as string, animate);
 }
 
 /** Lays the navigation bar out again after its title changed (the iOS theme centres the title). */

@@ -1,9 +1,51 @@
 import { IS_PRODUCTION } from '../service/ServiceConfig.ts';
+import { isPolling } from '../member/polling.ts';
+import { MessageStore } from '../member/MessageStore.ts';
+import { showMessageListPage } from '../member/MessageActions.ts';
+import { MessageListPage } from '../member/MessageListPage.ts';
+import { AppContext } from './AppContext.ts';
 import { throwException } from './ExceptionActions.ts';
 import { assignPollingData } from './PollingActions.ts';
+import { PollingStore } from './PollingStore.ts';
 import { createDatePicker, createYearMonthPicker } from './datePickers.ts';
+import { forceBackMainPage, loadMainPage } from './navigation.ts';
+import { create } from './PageController.ts';
+import * as PageHistory from './PageHistory.ts';
+import {
+  hideIndicator,
+  hidePreloader,
+  showAlertNotification,
+  showIndicator,
+  showMessageNotification,
+  showPreloader,
+} from './UiHelper.ts';
+import * as UiKit from './UiKit.ts';
 import type { KitPicker } from './UiKit.ts';
-import { showAlertNotification, showMessageNotification } from './UiHelper.ts';
+import { UserStore } from './UserStore.ts';
+import { openWebPage } from './WebPage.ts';
+import testPageTemplate from './devTestPage.hbs';
+
+/** Pages made for the navigation tests, by name; only names no real page uses. */
+const testPages = new Map<string, { load(options?: undefined): void }>();
+
+function openTestPage(pageName: string): void {
+  let page = testPages.get(pageName);
+  if (!page) {
+    if (AppContext.getPageController(pageName)) throw new Error(`A real page is named ${pageName}`);
+    page = create({ pageName, pageTemplate: testPageTemplate, pageTemplateContext: { pageName } });
+    testPages.set(pageName, page);
+  }
+  page.load();
+}
+
+/** A delayed run as the coach and school tabs schedule one; counts the runs that fired. */
+let delayedRunsFired = 0;
+function scheduleDelayedRun(ms: number): void {
+  AppContext.delayRunTimeoutHandle = setTimeout(() => {
+    AppContext.delayRunTimeoutHandle = null;
+    delayedRunsFired += 1;
+  }, ms);
+}
 
 /**
  * Local and test builds offer a few entry points to the browser tests of the kit layer, which
@@ -29,5 +71,29 @@ export function installDevHandle(): void {
       attach(createYearMonthPicker, selector, initial),
     setPickerValue: (values: string[]) => picker?.setValue(values),
     pickerValue: () => (picker ? [...(picker.value as string[])] : null),
+    // Navigation and back key.
+    openWebPage,
+    openTestPage,
+    loadMainPage,
+    forceBackMainPage,
+    openActionSheet: (texts: string[]) => UiKit.actionSheet([texts.map((text) => ({ text }))]).open(),
+    showIndicator,
+    hideIndicator,
+    showPreloader: (title?: string) => {
+      showPreloader(title);
+    },
+    hidePreloader,
+    historySize: () => PageHistory.size(),
+    routerHistory: () => UiKit.routerHistory(),
+    scheduleDelayedRun,
+    delayedRunsFired: () => delayedRunsFired,
+    // Leak checks: what stays subscribed, and whether the polling timer runs.
+    listenerCount: () =>
+      UserStore.listenerCount() +
+      PollingStore.listenerCount() +
+      MessageStore.listenerCount() +
+      UiKit.pageHandlerCount(),
+    isPolling,
+    showMessageList: () => showMessageListPage(MessageListPage),
   };
 }

@@ -10,7 +10,9 @@ export const EXIT_QUESTION = '是否退出应用?';
 
 /** The four history listeners, attached once at start-up. */
 export function attachHistoryListeners(): void {
-  UiKit.onModal('open', (modal) => PageHistory.push({ kind: 'modal', type: modal.type, el: modal.el, close: modal.close }));
+  UiKit.onModal('open', (modal) =>
+    PageHistory.push({ kind: 'modal', type: modal.type, el: modal.el, close: modal.close }),
+  );
   UiKit.onModal('close', (modal) => {
     UiKit.clearActiveState();
     PageHistory.popModal(modal.el);
@@ -20,7 +22,8 @@ export function attachHistoryListeners(): void {
       PageHistory.push({ kind: 'page', name: page.name, url: page.url, el: page.el });
     } else if (page.from === 'previous') {
       const leaving = PageHistory.top();
-      if (leaving?.kind === 'page') AppContext.getPageController(leaving.name)?.pageBeforeAnimationRemove(leaving);
+      if (leaving?.kind === 'page')
+        AppContext.getPageController(leaving.name)?.pageBeforeAnimationRemove(leaving);
     }
   });
   UiKit.onPage('afterIn', '*', (page) => {
@@ -31,8 +34,12 @@ export function attachHistoryListeners(): void {
       return;
     }
     if (page.from !== 'previous') return;
-    const left = PageHistory.pop();
-    if (left?.kind === 'page' && UPLOAD_PAGES.has(left.name)) clearUploadDataHook.run();
+    const left = [PageHistory.pop(), ...PageHistory.pruneLeftPages()];
+    if (left.some((entry) => entry?.kind === 'page' && UPLOAD_PAGES.has(entry.name)))
+      clearUploadDataHook.run();
+  });
+  UiKit.onModal('close', (modal) => {
+    if (modal.el === exitDialog) exitDialog = null;
   });
 }
 
@@ -40,27 +47,16 @@ export function attachHistoryListeners(): void {
 export function historyBack(options?: UiKit.NavigateOptions): boolean {
   if (AppContext.showingIndicator) return true;
   if (!PageHistory.canBack()) return false;
-  PageHistory.back(options);
-  return true;
+  return PageHistory.back(options);
 }
 
-let exitQuestionOpen = false;
+/** The open (or queued) exit question; cleared however it closes, the back key included. */
+let exitDialog: HTMLElement | null = null;
 
 /** Asks before the app is left (Android); asked once however often the key is pressed. */
 export function confirmExitApp(exitApp: () => void): void {
-  if (exitQuestionOpen || UiKit.openDialogTexts().includes(EXIT_QUESTION)) return;
-  exitQuestionOpen = true;
-  UiKit.confirm(
-    EXIT_QUESTION,
-    undefined,
-    () => {
-      exitQuestionOpen = false;
-      exitApp();
-    },
-    () => {
-      exitQuestionOpen = false;
-    },
-  );
+  if (exitDialog || UiKit.openDialogTexts().includes(EXIT_QUESTION)) return;
+  exitDialog = UiKit.confirm(EXIT_QUESTION, undefined, exitApp);
 }
 
 /** Empties the router's history; the back-key history follows after the next page animation. */
@@ -75,7 +71,9 @@ export function loadMainPage(): void {
   UiKit.reloadRootPage(AppContext.rootUrl, { clearPreviousHistory: true });
 }
 
+/** Returns to the main page from however deep; nothing to do when it is already shown. */
 export function forceBackMainPage(): void {
+  if (UiKit.routerHistory().length <= 1) return;
   UiKit.forceBack(AppContext.rootUrl);
 }
 

@@ -1,11 +1,26 @@
+import * as NativeBridge from '../bridge/NativeBridge.ts';
+import { showMessageListPage } from '../member/MessageActions.ts';
+import { MessageListPage } from '../member/MessageListPage.ts';
+import { startPollingRequest } from '../member/polling.ts';
+import { checkVersion } from '../service/AppRequest.ts';
 import { AppContext } from './AppContext.ts';
 import { installDevHandle } from './devHandle.ts';
-import { initMainTabScreen, mainTabPageHtml } from './MainTabScreen.ts';
+import {
+  initMainTabScreen,
+  mainTabPageHtml,
+  MAIN_TAB_PAGE,
+  setNotificationStartHandler,
+} from './MainTabScreen.ts';
 import { attachHistoryListeners, confirmExitApp, historyBack } from './navigation.ts';
+import { clearUploadDataHook } from './navigationHooks.ts';
 import { subscribeReactions } from './reactions.ts';
 import { registerTemplateHelpers } from './templates/helpers.ts';
 import * as UiKit from './UiKit.ts';
 import './WebPage.ts';
+
+// The tabs' contents register themselves with the main tab screen when their modules load; every
+// module named "…TabSection.ts" is loaded here, before the main view builds the screen.
+import.meta.glob('../**/*TabSection.ts', { eager: true });
 
 export interface StartOptions {
   /** Page and modal animations; off only where the kit cannot animate. */
@@ -15,25 +30,38 @@ export interface StartOptions {
 interface PageGlobals {
   historyBack: typeof historyBack;
   confirmExitApp?: () => void;
-  NativeInterface?: { exitApp?: () => void };
 }
 
 /** The back key and the exit question, which the native shell calls by name. */
 function installNavigationGlobals(): void {
   const page = window as unknown as PageGlobals;
   page.historyBack = historyBack;
-  if (UiKit.device().android) page.confirmExitApp = () => confirmExitApp(() => page.NativeInterface?.exitApp?.());
+  if (UiKit.device().android) page.confirmExitApp = () => confirmExitApp(NativeBridge.exitApp);
+}
+
+/** A start from a push notification (Android says so) opens the message list over the main screen. */
+function openMessagesIfFromNotification(): void {
+  NativeBridge.isFromNotification((fromNotification) => {
+    if (fromNotification) showMessageListPage(MessageListPage);
+  });
 }
 
 /** The start sequence, run once when the page has loaded. */
 export function startApplication(options: StartOptions = {}): void {
   AppContext.app = UiKit.createApp({ el: '#app', animate: options.animate });
   registerTemplateHelpers();
+  NativeBridge.installShellCallbacks();
   installNavigationGlobals();
   attachHistoryListeners();
+  clearUploadDataHook.set(NativeBridge.clearUploadData);
+  NativeBridge.connectBridge();
+  setNotificationStartHandler(openMessagesIfFromNotification);
+  // The kit builds the first page inside the view's creation: the screen listens before that.
   initMainTabScreen();
-  AppContext.mainView = UiKit.createMainView('#main-view', 'main-tab', mainTabPageHtml());
+  AppContext.mainView = UiKit.createMainView('#main-view', MAIN_TAB_PAGE, mainTabPageHtml());
   AppContext.rootUrl = UiKit.getRootUrl();
+  startPollingRequest();
+  checkVersion();
   subscribeReactions();
   installDevHandle();
 }

@@ -1,0 +1,63 @@
+// Calls from the shell into the client's page: page functions by name on Android, the handlers the
+// page registered on the bridge on iOS. Every delivery is logged with its arguments and outcome.
+import type { ShellLog } from './log.ts';
+import type { FramePort, Platform } from './types.ts';
+
+export interface ClientLink {
+  /** A callback of the native protocol: page function on Android, registered handler on iOS. */
+  deliver(name: string, androidArgs: unknown[], iosData?: unknown): void;
+  /** A page function the shell calls by name on both platforms; the answer is what it returned. */
+  callPage(name: string, args: unknown[]): { found: boolean; result?: unknown };
+}
+
+export function createClientLink(
+  port: () => FramePort | null,
+  platform: () => Platform,
+  log: ShellLog,
+): ClientLink {
+  function fail(name: string, args: unknown[], note: string): void {
+    log.append({ platform: platform(), kind: 'error', name, args, note });
+  }
+
+  function callPage(name: string, args: unknown[]): { found: boolean; result?: unknown } {
+    const frame = port();
+    if (!frame) {
+      fail(name, args, '应用未运行');
+      return { found: false };
+    }
+    try {
+      const answer = frame.callGlobal(name, args);
+      if (!answer.found) {
+        fail(name, args, '页面没有这个函数');
+        return answer;
+      }
+      log.append({ platform: platform(), kind: 'callback', name, args, result: answer.result });
+      return answer;
+    } catch (error) {
+      fail(name, args, `页面出错: ${String(error)}`);
+      return { found: true };
+    }
+  }
+
+  function deliver(name: string, androidArgs: unknown[], iosData?: unknown): void {
+    if (platform() === 'android') {
+      callPage(name, androidArgs);
+      return;
+    }
+    const args = iosData === undefined ? [] : [iosData];
+    const frame = port();
+    if (!frame) {
+      fail(name, args, '应用未运行');
+      return;
+    }
+    try {
+      if (frame.callHandler(name, iosData))
+        log.append({ platform: platform(), kind: 'callback', name, args });
+      else fail(name, args, '桥接上没有注册这个处理器');
+    } catch (error) {
+      fail(name, args, `页面出错: ${String(error)}`);
+    }
+  }
+
+  return { deliver, callPage };
+}

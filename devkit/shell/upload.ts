@@ -1,0 +1,103 @@
+// One upload batch: every pending photo is posted to the service in the order it was picked, with
+// the progress and one completion per photo reported to the client.
+import type { ClientLink } from './client.ts';
+import type { PendingPhoto, PhotoStore } from './photos.ts';
+import type { UploadCompleteRecord, UploadReply } from './types.ts';
+
+/** Error code of a photo that never reached the service (no connection, or failed on purpose). */
+export const UPLOAD_NETWORK_ERROR = -1;
+
+export type SendPhoto = (
+  photo: PendingPhoto,
+  token: string,
+  onProgress: (fraction: number) => void,
+) => Promise<UploadReply>;
+
+export interface UploadDeps {
+  photos: PhotoStore;
+  client: ClientLink;
+  send: SendPhoto;
+  /** True once when the next upload is to fail; the switch turns itself off. */
+  takeFailNext(): boolean;
+}
+
+const failedReply = (errmsg: string): UploadReply => ({ code: UPLOAD_NETWORK_ERROR, errmsg, data: null });
+
+function complete(
+  client: ClientLink,
+  error: number,
+  photoId: string,
+  photoType: number,
+  reply: UploadReply,
+  remain: number,
+): void {
+  const record: UploadCompleteRecord = {
+    error,
+    photoId,
+    photoType,
+    respJSON: JSON.stringify(reply),
+    remainCount: remain,
+  };
+  client.deliver('onUploadComplete', [error, photoId, photoType, reply, remain], record);
+}
+
+/** Posts the photo as multipart fields `token` and `file`; transport failures become a failed reply. */
+export function xhrSender(uploadUrl: string): SendPhoto {
+  return (photo, token, onProgress) =>
+    new Promise((resolve) => {
+      const form = new FormData();
+      form.append('token', token);
+      form.append('file', photo.file, photo.fileName);
+      const request = new XMLHttpRequest();
+      request.open('POST', uploadUrl);
+      request.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+      };
+      request.onload = () => {
+        try {
+          const reply = JSON.parse(request.responseText) as UploadReply;
+          if (typeof reply?.code === 'number') return resolve(reply);
+        } catch {
+          // not a reply of the service
+        }
+        resolve(failedReply(`上传服务回复异常 (HTTP ${request.status})`));
+      };
+      request.onerror = () => resolve(failedReply('网络连接失败'));
+      request.ontimeout = () => resolve(failedReply('上传超时'));
+      request.timeout = 30000;
+      request.send(form);
+    });
+}
+
+/**
+ * Uploads the pending photos. A batch with nothing to upload is answered by one completion with
+ * error 0, an empty slot id and nothing left. The first failure ends the batch; the photos not yet
+ * stored stay pending for the retry.
+ */
+export async function runUploadBatch(token: string, deps: UploadDeps): Promise<void> {
+  const batch = deps.photos.pending();
+  if (batch.length === 0) {
+    complete(deps.client, 0, '', -1, { code: 0, errmsg: '', data: null }, 0);
+    return;
+  }
+  deps.client.deliver('showUploadPreloader', []);
+  let lastPercent = 0;
+  const progress = (done: number) => {
+    const percent = Math.min(100, Math.floor((done / batch.length) * 100));
+    if (percent <= lastPercent) return;
+    lastPercent = percent;
+    deps.client.deliver('uploadImgProgressCallback', [percent], percent);
+  };
+  for (const [index, photo] of batch.entries()) {
+    const reply = deps.takeFailNext()
+      ? failedReply('图片上传失败')
+      : await deps.send(photo, token, (fraction) => progress(index + Math.min(fraction, 0.99)));
+    if (reply.code !== 0) {
+      complete(deps.client, reply.code, photo.photoId, photo.photoType, reply, batch.length - index);
+      return;
+    }
+    deps.photos.remove(photo.photoId);
+    progress(index + 1);
+    complete(deps.client, 0, photo.photoId, photo.photoType, reply, batch.length - index - 1);
+  }
+}

@@ -1,0 +1,188 @@
+// The main tab screen: tabs, titles, the coach menu bar and the delayed search a switch cancels.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import { clientUrl } from '../support/env.ts';
+import {
+  fakeService,
+  newMobile,
+  rememberUser,
+  signUpUser,
+  TEST_PASSWORD,
+  type Role,
+} from '../polling/fakeService.ts';
+import { dev, mainTab, scriptErrors, waitForPage } from './dev.ts';
+
+let browser: Browser;
+let t: TestPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  if (t) expect(scriptErrors(t.errors)).toEqual([]);
+  await t?.close();
+  t = undefined;
+});
+
+async function start(options: { role?: Role; clock?: boolean } = {}): Promise<Page> {
+  t = await newPage(browser);
+  await fakeService(t.context);
+  if (options.role) await rememberUser(t.context, await signUpUser(options.role));
+  if (options.clock) await t.page.clock.install();
+  await t.page.goto(clientUrl);
+  await t.page.waitForSelector(mainTab);
+  return t.page;
+}
+
+interface ScreenState {
+  pane: string | null;
+  item: string | null;
+  title: string;
+  titlePicture: boolean;
+  menuBar: boolean;
+}
+
+function screenState(page: Page): Promise<ScreenState> {
+  return page.evaluate(() => {
+    const title = document.querySelector('.tx-main-title');
+    const bar = document.querySelector<HTMLElement>('.tx-coach-menu-bar');
+    return {
+      pane: document.querySelector('.tabs > .tab-active')?.id ?? null,
+      item: document.querySelector('.tab-link-active')?.id ?? null,
+      title: title?.textContent?.trim() ?? '',
+      titlePicture: title?.querySelector('img.tx-home-title') !== null,
+      menuBar: bar !== null && !bar.hidden && bar.offsetHeight > 0,
+    };
+  });
+}
+
+describe('the main tab screen', () => {
+  it('starts on the home tab with the title picture and no menu bar', async () => {
+    const page = await start();
+    expect(await screenState(page)).toEqual({
+      pane: 'home-tab',
+      item: 'home-tab-item',
+      title: '',
+      titlePicture: true,
+      menuBar: false,
+    });
+    const labels = await page.locator('.tabbar .tabbar-label').allTextContents();
+    expect(labels).toEqual(['首页', '选教练', '驾校', '用户中心', '更多']);
+    await expect.poll(() => page.locator('#home-tab-item .tx-tab-icon-selected').isVisible()).toBe(true);
+    expect(await page.locator('#home-tab-item .tx-tab-icon-normal').isVisible()).toBe(false);
+    expect(await page.locator('#member-center-tab-item .tx-notify-dot').isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['coach-tab', '选教练'],
+    ['school-tab', '驾校'],
+    ['member-center-tab', '用户中心'],
+    ['more-tab', '更多'],
+  ])('shows %s with the title %s when its tab is tapped', async (pane, title) => {
+    const page = await start();
+    await page.click(`#${pane}-item`);
+    await expect
+      .poll(() => screenState(page))
+      .toMatchObject({ pane, item: `${pane}-item`, title, titlePicture: false });
+    expect(await page.locator(`#${pane} .tx-tab-content`).isVisible()).toBe(true);
+
+    await page.click('#home-tab-item');
+    await expect
+      .poll(() => screenState(page))
+      .toMatchObject({ pane: 'home-tab', title: '', titlePicture: true });
+  });
+
+  it.each([
+    ['nobody', false, undefined],
+    ['a student', true, 'student' as const],
+    ['a coach', true, 'coach' as const],
+  ])('with %s signed in, the coach tab shows the menu bar: %s', async (_who, shown, role) => {
+    const page = await start({ role });
+    await page.click('#coach-tab-item');
+    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: shown });
+    const entries = await page.locator('.tx-coach-menu-bar > a').allTextContents();
+    expect(entries.map((text) => text.trim())).toEqual(['人气', '口碑', '教龄', '手动/自动']);
+
+    await page.click('#school-tab-item');
+    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'school-tab', menuBar: false });
+  });
+
+  it('shows the coach menu bar once the user signs in from the coach tab', async () => {
+    const mobile = newMobile();
+    await signUpUser('student', mobile);
+    const page = await start();
+    await page.click('#coach-tab-item');
+    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: false });
+    await page.locator('#coach-tab .button', { hasText: '登录/注册' }).click();
+    await page.waitForSelector('.page-current .tx-sign-in-form');
+    await page.fill('.page-current .tx-phone', mobile);
+    await page.fill('.page-current .tx-password', TEST_PASSWORD);
+    await page.click('.page-current .tx-sign-in');
+    await waitForPage(page, 'main-tab');
+    await expect
+      .poll(() => screenState(page))
+      .toMatchObject({ pane: 'coach-tab', title: '选教练', menuBar: true });
+  });
+
+  it('hides the coach menu bar when the user signs out', async () => {
+    const page = await start({ role: 'student' });
+    await page.click('#coach-tab-item');
+    await expect.poll(() => screenState(page)).toMatchObject({ menuBar: true });
+    await page.click('#member-center-tab-item');
+    await page.locator('#member-center-tab .tx-sign-out').click();
+    await page.click('#coach-tab-item');
+    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: false });
+  });
+});
+
+describe('a rebuilt main screen', () => {
+  it.each([
+    ['a page above it', true],
+    ['the main screen itself', false],
+  ])(
+    'keeps the selected tab, and only the new screen listens, when loaded from %s',
+    async (_from, fromAbove) => {
+      const page = await start({ role: 'student' });
+      await page.click('#school-tab-item');
+      await expect.poll(() => screenState(page)).toMatchObject({ pane: 'school-tab' });
+      const listeners = await dev(page, 'listenerCount');
+
+      if (fromAbove) {
+        await dev(page, 'openWebPage', '活动消息', 'about:blank');
+        await waitForPage(page, 'web');
+      }
+      await dev(page, 'loadMainPage');
+      await waitForPage(page, 'main-tab');
+      await expect.poll(() => page.locator('.view-main > .page').count()).toBe(1);
+      expect(await screenState(page)).toMatchObject({ pane: 'school-tab', title: '驾校' });
+      expect(await dev(page, 'listenerCount')).toBe(listeners);
+      expect(await dev(page, 'historySize')).toBe(0);
+    },
+  );
+});
+
+describe('the delayed search', () => {
+  it('is cancelled by every tab switch', async () => {
+    const page = await start({ clock: true });
+    const switches = ['coach-tab', 'school-tab', 'coach-tab', 'member-center-tab', 'more-tab', 'home-tab'];
+    for (const pane of switches) {
+      await dev(page, 'scheduleDelayedRun', 2000);
+      await page.clock.runFor(1000);
+      await page.click(`#${pane}-item`);
+      await expect.poll(() => screenState(page)).toMatchObject({ pane });
+      await page.clock.runFor(3000);
+    }
+    expect(await dev(page, 'delayedRunsFired')).toBe(0);
+  });
+
+  it('runs when no tab is switched', async () => {
+    const page = await start({ clock: true });
+    await dev(page, 'scheduleDelayedRun', 2000);
+    await page.clock.runFor(2100);
+    expect(await dev(page, 'delayedRunsFired')).toBe(1);
+  });
+});

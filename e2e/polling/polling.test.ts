@@ -1,0 +1,204 @@
+// The 30-second polling while someone is signed in, and what each polling record changes on screen.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import { clientUrl } from '../support/env.ts';
+import { dev, mainTab, scriptErrors } from '../navigation/dev.ts';
+import {
+  fakeService,
+  rememberUser,
+  signUpUser,
+  type Envelope,
+  type FakeService,
+  type Role,
+} from './fakeService.ts';
+
+const STUDENT_POLL = '/Account/FetchStudentPollingData';
+const COACH_POLL = '/Account/FetchCoachPollingData';
+const pollPath = (role: Role): string => (role === 'coach' ? COACH_POLL : STUDENT_POLL);
+
+let browser: Browser;
+let t: TestPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  if (t) expect(scriptErrors(t.errors)).toEqual([]);
+  await t?.close();
+  t = undefined;
+});
+
+interface Started {
+  page: Page;
+  service: FakeService;
+  user: Record<string, unknown> | null;
+}
+
+/** Starts the client on the browser clock; `polls` are the polling replies in turn (the last repeats). */
+async function start(role: Role | null, polls: Envelope[] = []): Promise<Started> {
+  t = await newPage(browser);
+  let next = 0;
+  const pollReply = (): Envelope => polls[Math.min(next++, polls.length - 1)] ?? { code: 0, data: {} };
+  const service = await fakeService(
+    t.context,
+    polls.length > 0 ? { [STUDENT_POLL]: pollReply, [COACH_POLL]: pollReply } : {},
+  );
+  const user = role ? await signUpUser(role) : null;
+  if (user) await rememberUser(t.context, user);
+  // Notifications are counted as they appear, so a second showing of one message cannot hide.
+  await t.page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownNotifications: string[] }).shownNotifications = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('notification'))
+            seen.push(node.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await t.page.clock.install();
+  await t.page.goto(clientUrl);
+  await t.page.waitForSelector(mainTab);
+  return { page: t.page, service, user };
+}
+
+const dotShown = (page: Page): Promise<boolean> =>
+  page.locator('#member-center-tab-item .tx-notify-dot').isVisible();
+const storedUser = (page: Page): Promise<Record<string, unknown>> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CurrentUser') ?? 'null') as Record<string, unknown>);
+const shownNotifications = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications);
+
+describe('polling', () => {
+  it.each([['student' as const], ['coach' as const]])(
+    'asks for the %s record at start and then every 30 seconds',
+    async (role) => {
+      const { page, service, user } = await start(role);
+      const other = role === 'coach' ? STUDENT_POLL : COACH_POLL;
+      await expect.poll(() => service.sent(pollPath(role)).length).toBe(1);
+      await page.clock.runFor(29_000);
+      expect(service.sent(pollPath(role))).toHaveLength(1);
+      await page.clock.runFor(1_000);
+      await expect.poll(() => service.sent(pollPath(role)).length).toBe(2);
+      await page.clock.runFor(60_000);
+      await expect.poll(() => service.sent(pollPath(role)).length).toBe(4);
+      expect(service.sent(other)).toHaveLength(0);
+      expect(service.sent(pollPath(role)).every((r) => r.fields.token === user?.token)).toBe(true);
+    },
+  );
+
+  it('never asks while nobody is signed in', async () => {
+    const { page, service } = await start(null);
+    await page.clock.runFor(120_000);
+    expect([...service.sent(STUDENT_POLL), ...service.sent(COACH_POLL)]).toHaveLength(0);
+    expect(await dev(page, 'isPolling')).toBe(false);
+  });
+
+  it('stops at sign-out, and the member-centre dot goes with it', async () => {
+    const { page, service } = await start('student', [{ code: 0, data: { messageNotify: true } }]);
+    await expect.poll(() => dotShown(page)).toBe(true);
+    await page.click('#member-center-tab-item');
+    await page.locator('#member-center-tab .tx-sign-out').click();
+    await expect.poll(() => dotShown(page)).toBe(false);
+    const asked = service.sent(STUDENT_POLL).length;
+    await page.clock.runFor(120_000);
+    expect(service.sent(STUDENT_POLL)).toHaveLength(asked);
+    expect(await dev(page, 'isPolling')).toBe(false);
+  });
+
+  it('drops failed replies without a word and keeps the last badges', async () => {
+    const { page } = await start('student', [
+      { code: 0, data: { orderNotify: true } },
+      { code: 1500, errmsg: '服务器出错' },
+    ]);
+    await expect.poll(() => dotShown(page)).toBe(true);
+    await page.clock.runFor(30_000);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await dotShown(page)).toBe(true);
+  });
+});
+
+describe('a polling message', () => {
+  it('is shown once, however often the record is merged again', async () => {
+    const { page } = await start('coach', [
+      { code: 0, data: { message: '您的资料已审核通过' } },
+      { code: 0, data: {} },
+    ]);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([expect.stringContaining('您的资料已审核通过')]);
+    await page.clock.runFor(3_500);
+    await dev(page, 'assignPollingData', { newOrderNotify: false });
+    await page.clock.runFor(30_000);
+    await dev(page, 'assignPollingData', { confirmOrderNotify: false });
+    expect(await shownNotifications(page)).toHaveLength(1);
+  });
+});
+
+describe('the polling merge', () => {
+  it.each([
+    [
+      'student',
+      [
+        [{ orderNotify: true, messageNotify: false }, true, { orderNotify: true, messageNotify: false }],
+        [{ messageNotify: true }, true, { orderNotify: true, messageNotify: true }],
+        [{ orderNotify: false, messageNotify: false }, false, { orderNotify: false, messageNotify: false }],
+      ],
+    ],
+    [
+      'coach',
+      [
+        [{ confirmOrderNotify: true }, true, { confirmOrderNotify: true }],
+        [{ newOrderNotify: true, confirmOrderNotify: false }, true, { newOrderNotify: true }],
+        [{ reviewStatus: 2 }, false, { reviewStatus: 2, newOrderNotify: true }],
+      ],
+    ],
+  ] as const)('of %s records sets the dot and the stored user in turn', async (role, steps) => {
+    const { page } = await start(
+      role,
+      steps.map(([data]) => ({ code: 0, data })),
+    );
+    for (const [, dot, stored] of steps) {
+      await expect.poll(() => dotShown(page)).toBe(dot);
+      await expect.poll(() => storedUser(page)).toMatchObject(stored);
+      await page.clock.runFor(30_000);
+    }
+  });
+
+  it.each([
+    ['student' as const, ['3', '3', '2']],
+    ['coach' as const, ['3', '3', '0']],
+  ])(
+    'of a %s record shows changed counts in every counter and leaves unchanged ones alone',
+    async (role, shown) => {
+      const counts = { code: 0, data: { redPacketCount: 3, enrollCoachCount: 2 } };
+      const { page } = await start(role, [{ code: 0, data: {} }, counts, counts]);
+      const counters = (): Promise<string[]> =>
+        page.locator('body > .tx-red-packet-count, body > .tx-enroll-coach-count').allTextContents();
+      // Counters as the home tab and the member centre show them.
+      await page.evaluate(() => {
+        for (const name of ['tx-red-packet-count', 'tx-red-packet-count', 'tx-enroll-coach-count']) {
+          const counter = document.createElement('span');
+          counter.className = name;
+          counter.textContent = '0';
+          document.body.append(counter);
+        }
+      });
+      await page.clock.runFor(30_000);
+      await expect.poll(counters).toEqual(shown);
+      expect(await storedUser(page)).toMatchObject(
+        role === 'coach' ? { redPacketCount: 3 } : { redPacketCount: 3, enrollCoachCount: 2 },
+      );
+
+      await page.evaluate(() => {
+        for (const counter of document.querySelectorAll('body > span')) counter.textContent = 'x';
+      });
+      await page.clock.runFor(30_000);
+      expect(await counters()).toEqual(['x', 'x', 'x']);
+    },
+  );
+});
