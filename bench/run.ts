@@ -4,7 +4,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { startStandIn } from '../devkit/service/index.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
+import { freeLoopbackHost } from '../e2e/support/hosts.ts';
 import { serveStatic } from './server.ts';
 import { median, timeToMainTab } from './startup.ts';
 
@@ -35,10 +37,13 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
+  // The client talks to a stand-in of its own, as on a phone with a quiet network.
+  const host = await freeLoopbackHost();
   const clientDir = path.resolve('.bench/client');
-  build([], { TUMBRIX_OUT_DIR: clientDir });
+  build([], { TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}` });
   build(['--config', 'bench/floor/vite.config.ts']);
-  const server = await serveStatic({ '/app/': clientDir, '/floor/': '.bench/floor' });
+  const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, quiet: true });
+  const server = await serveStatic({ '/floor/': '.bench/floor' });
   const browser = await launchBrowser();
   try {
     console.log(`Start-up: navigation → main tab shown, median of ${RUNS} cold runs`);
@@ -46,7 +51,7 @@ async function main(): Promise<void> {
       const client: number[] = [];
       const floor: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
-        client.push(await timeToMainTab(browser, `${server.base}/app/index.html#tx`, throttle));
+        client.push(await timeToMainTab(browser, standIn.urls.client, throttle));
         floor.push(await timeToMainTab(browser, `${server.base}/floor/index.html`, throttle));
       }
       const ratio = median(client) / median(floor);
@@ -63,11 +68,12 @@ async function main(): Promise<void> {
     const studyBench = './study.ts';
     if (fs.existsSync(path.join('bench', studyBench))) {
       const study = (await import(studyBench)) as { default?: (base: string) => Promise<void> };
-      if (typeof study.default === 'function') await study.default(server.base);
+      if (typeof study.default === 'function') await study.default(standIn.urls.files);
     }
   } finally {
     await browser.close();
     await server.close();
+    await standIn.close();
   }
 }
 

@@ -1,18 +1,18 @@
 import type { Browser } from 'playwright-core';
 
-/** Records, in the page, when the main tab first shows (ms since navigation start). */
+/** Records, in the page, the first frame that shows the main tab (ms since navigation start). */
 const MARK_SHOWN = `
   (() => {
+    // Checked once per frame, so the measurement itself forces no extra layouts.
     const check = () => {
       const page = document.querySelector('.page[data-name="main-tab"]');
       if (page && page.getBoundingClientRect().height > 0) {
         window.__mainTabShownAt = performance.now();
-        return true;
+        return;
       }
-      return false;
+      requestAnimationFrame(check);
     };
-    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    requestAnimationFrame(check);
   })();
 `;
 
