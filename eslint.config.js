@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.data/', '.e2e/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.data/', '.e2e/', '.bench/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,89 @@
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clearFaults, setFault } from '../account/support.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { shellCall } from './shellAccess.ts';
+import { currentPage, questionPage, startAs, tapHomeButton, type StudyApp } from './support.ts';
+
+let browser: Browser;
+let t: StudyApp | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await t?.close();
+  t = null;
+  await clearFaults();
+});
+
+/** Polling would put the service's own counts in place; these tests show the stored record's. */
+async function holdPolling(): Promise<void> {
+  await setFault('/Account/FetchStudentPollingData', 'drop');
+  await setFault('/Account/FetchCoachPollingData', 'drop');
+}
+afterAll(async () => {
+  await browser.close();
+});
+
+const PRACTICE = ['顺序练习', '模拟练习', '科三练习', '错误题集'];
+
+const counts = async (app: Frame) => [
+  await app.locator('#home-tab .tx-red-packet-count').textContent(),
+  await app.locator('#home-tab .tx-enroll-coach-count').textContent(),
+];
+
+async function backToMain(t: StudyApp): Promise<void> {
+  await shellCall(t.page, 'pressBack');
+  await t.app.locator(currentPage('main-tab')).waitFor();
+}
+
+describe('home tab', () => {
+  it('sends everyone signed out to sign in for the buttons that need it, and opens the rest', async () => {
+    t = await startAs(browser, null);
+    await t.app.locator('#home-tab .tx-home-button').first().waitFor();
+    expect(await counts(t.app)).toEqual(['0', '0']);
+    for (const label of ['我要推荐', ...PRACTICE]) {
+      await tapHomeButton(t.app, label);
+      await t.app.locator(currentPage('sign-in')).waitFor();
+      await backToMain(t);
+    }
+    expect(t.requests.filter((p) => p.startsWith('/Exam/'))).toEqual([]);
+
+    await tapHomeButton(t.app, '学车流程');
+    await t.app.locator(`${currentPage('flow')} .tx-flow-img`).waitFor();
+    expect(await t.app.locator(`${currentPage('flow')} .navbar .title`).textContent()).toBe('学车流程');
+    await backToMain(t);
+
+    await tapHomeButton(t.app, '报名须知');
+    await t.app.locator(`${currentPage('enroll-must-know')} .tx-article`).waitFor();
+    expect(await t.app.locator(`${currentPage('enroll-must-know')} .tx-article h3`).count()).toBe(6);
+    await backToMain(t);
+
+    await tapHomeButton(t.app, '我要选教练');
+    await expect.poll(() => t!.app.locator('#coach-tab-item.tab-link-active').count()).toBe(1);
+  });
+
+  it('shows a student their counts and lets the practice buttons work', async () => {
+    await holdPolling();
+    t = await startAs(browser, 'student', { userFields: { redPacketCount: 2, enrollCoachCount: 3 } });
+    await t.app.locator('#home-tab .tx-home-button').first().waitFor();
+    expect(await counts(t.app)).toEqual(['2', '3']);
+    await tapHomeButton(t.app, '顺序练习');
+    await t.app.locator(questionPage).waitFor();
+  });
+
+  it('shows a coach no chosen coaches and leaves the practice buttons silent', async () => {
+    await holdPolling();
+    t = await startAs(browser, 'coach', { userFields: { redPacketCount: 2, enrollCoachCount: 4 } });
+    await t.app.locator('#home-tab .tx-home-button').first().waitFor();
+    expect(await counts(t.app)).toEqual(['2', '0']);
+    for (const label of PRACTICE) await tapHomeButton(t.app, label);
+    // Something that does open, to be sure the taps above have all been handled.
+    await tapHomeButton(t.app, '学车流程');
+    await t.app.locator(currentPage('flow')).waitFor();
+    expect(t.requests.filter((p) => p.startsWith('/Exam/'))).toEqual([]);
+    expect(await t.app.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await t.app.locator('.page[data-name="sign-in"]').count()).toBe(0);
+  });
+});

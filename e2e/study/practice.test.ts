@@ -1,0 +1,250 @@
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clearFaults, createAccount, setFault } from '../account/support.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { appFrame } from '../support/shell.ts';
+import { answerDialog, dialogText, shellCall } from './shellAccess.ts';
+import {
+  currentPage,
+  dialogTitle,
+  expectQuestion,
+  questionPage,
+  seedWrongSet,
+  serviceGet,
+  startAs,
+  tapHomeButton,
+  tapSheetButton,
+  tapToolbar,
+  tokenOf,
+  wrongSetIds,
+  type StudyApp,
+} from './support.ts';
+
+let browser: Browser;
+let t: StudyApp | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await t?.close();
+  t = null;
+  await clearFaults();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const toolbarLink = (app: Frame, label: string) =>
+  app.locator(`${questionPage} .tx-exam-toolbar .link`, { hasText: label });
+const isDisabled = async (app: Frame, label: string) =>
+  (await toolbarLink(app, label).getAttribute('class'))?.split(/\s+/).includes('disabled') ?? false;
+
+async function backToHome(app: Frame): Promise<void> {
+  await app.locator(`${questionPage} .tx-exam-back`).click();
+  await app.locator(currentPage('main-tab')).waitFor();
+}
+
+describe('sequence practice', () => {
+  it('jumps with the number field and the slider kept in step', async () => {
+    t = await startAs(browser, 'student');
+    await tapHomeButton(t.app, '顺序练习');
+    await expectQuestion(t.app, 1);
+    const total = Number(
+      /\/(\d+)\)/.exec((await t.app.locator(`${questionPage} .tx-exam-heading`).textContent()) ?? '')?.[1],
+    );
+    expect(total).toBeGreaterThan(300);
+    expect(await isDisabled(t.app, '上一题')).toBe(true);
+
+    await tapToolbar(t.app, '跳转');
+    expect(await dialogTitle(t.app)).toBe('题目跳转');
+    const field = t.app.locator('.dialog.modal-in .dialog-input');
+    const slider = t.app.locator('.dialog.modal-in .tx-jump-slider');
+    expect(await field.inputValue()).toBe('1');
+    await slider.fill('37');
+    expect(await field.inputValue()).toBe('37');
+    await field.fill('99999');
+    expect(await slider.inputValue()).toBe(String(total));
+    await field.fill('');
+    expect(await slider.inputValue()).toBe('1');
+    await field.fill('250');
+    expect(await slider.inputValue()).toBe('250');
+
+    const request = t.page.waitForRequest((r) => r.url().includes('/Exam/GetExamList'));
+    await answerDialog(t.app, '确认');
+    const asked = new URL((await request).url()).searchParams;
+    expect([asked.get('flag'), asked.get('startNum'), asked.get('endNum')]).toEqual(['1', '201', '300']);
+    await expectQuestion(t.app, 250, total);
+
+    // The answer sheet shows the right answer and its explanation.
+    await tapToolbar(t.app, '查看答案');
+    const sheet = t.app.locator('.actions-modal.modal-in');
+    await expect
+      .poll(() => sheet.locator('.actions-label').first().textContent())
+      .toMatch(/^正确答案：[A-K]+$/);
+    expect(await sheet.locator('.actions-label').nth(1).textContent()).toMatch(/^答案解释：/);
+    await shellCall(t.page, 'pressBack');
+    await expect.poll(() => t!.app.locator('.actions-modal.modal-in').count()).toBe(0);
+
+    // A near jump within the window needs no request.
+    await tapToolbar(t.app, '跳转');
+    await t.app.locator('.dialog.modal-in .dialog-input').fill('260');
+    await answerDialog(t.app, '确认');
+    await expectQuestion(t.app, 260, total);
+    expect(t.requests.filter((p) => p === '/Exam/GetExamList')).toHaveLength(2);
+  });
+
+  it('keeps the student on the question shown when a far jump cannot be loaded', async () => {
+    t = await startAs(browser, 'student');
+    await tapHomeButton(t.app, '顺序练习');
+    await expectQuestion(t.app, 1);
+    await tapToolbar(t.app, '下一题');
+    await expectQuestion(t.app, 2);
+    await setFault('/Exam/GetExamList', 'drop');
+    await tapToolbar(t.app, '跳转');
+    await t.app.locator('.dialog.modal-in .dialog-input').fill('500');
+    await answerDialog(t.app, '确认');
+    expect(await dialogText(t.app)).toBe('服务器连接失败');
+    await answerDialog(t.app, '确认');
+    await clearFaults();
+    await expectQuestion(t.app, 2);
+    // The loaded questions are still there: moving needs no request.
+    await tapToolbar(t.app, '上一题');
+    await expectQuestion(t.app, 1);
+    await tapToolbar(t.app, '下一题');
+    await tapToolbar(t.app, '下一题');
+    await expectQuestion(t.app, 3);
+  });
+
+  it('keeps the place of each user apart', async () => {
+    const first = await createAccount('student');
+    const second = await createAccount('student');
+    t = await startAs(browser, 'student', { account: first });
+    await tapHomeButton(t.app, '顺序练习');
+    await expectQuestion(t.app, 1);
+    await tapToolbar(t.app, '下一题');
+    await tapToolbar(t.app, '下一题');
+    await expectQuestion(t.app, 3);
+    await backToHome(t.app);
+    await tapHomeButton(t.app, '顺序练习');
+    await expectQuestion(t.app, 3);
+    // The back key leaves the page as "返回" does.
+    await shellCall(t.page, 'pressBack');
+    await t.app.locator(currentPage('main-tab')).waitFor();
+    expect(await t.app.locator(questionPage).count()).toBe(0);
+
+    const switchTo = async (user: Record<string, unknown>): Promise<Frame> => {
+      await appFrame(t!.page).evaluate(
+        (record) => localStorage.setItem('CurrentUser', JSON.stringify(record)),
+        user,
+      );
+      await shellCall(t!.page, 'restart');
+      const app = appFrame(t!.page);
+      await app.locator(currentPage('main-tab')).waitFor();
+      return app;
+    };
+    let app = await switchTo(second.user);
+    await tapHomeButton(app, '顺序练习');
+    await expectQuestion(app, 1);
+    await app.locator(`${questionPage} .tx-exam-back`).click();
+    await app.locator(currentPage('main-tab')).waitFor();
+
+    app = await switchTo(first.user);
+    await tapHomeButton(app, '顺序练习');
+    await expectQuestion(app, 3);
+  });
+});
+
+describe('question pictures', () => {
+  it('open in a viewer that "返回" closes', async () => {
+    const account = await createAccount('student');
+    // The number of the first question of the bank that has a picture.
+    let index = -1;
+    for (let first = 1; index < 0 && first < 2000; first += 100) {
+      const list = await serviceGet('/Exam/GetExamList', {
+        token: tokenOf(account),
+        flag: 1,
+        columnType: 1,
+        startNum: first,
+        endNum: first + 99,
+      });
+      const questions = (list.data as { examImg?: string }[] | null) ?? [];
+      if (questions.length === 0) break;
+      const found = questions.findIndex((q) => Boolean(q.examImg));
+      if (found >= 0) index = first - 1 + found;
+    }
+    expect(index).toBeGreaterThanOrEqual(0);
+    t = await startAs(browser, 'student', { account });
+    await tapHomeButton(t.app, '顺序练习');
+    await expectQuestion(t.app, 1);
+    if (index > 0) {
+      await tapToolbar(t.app, '跳转');
+      await t.app.locator('.dialog.modal-in .dialog-input').fill(String(index + 1));
+      await answerDialog(t.app, '确认');
+    }
+    await expectQuestion(t.app, index + 1);
+    await t.app.locator(`${questionPage} .tx-exam-img`).click();
+    const viewer = t.app.locator('.photo-browser-popup.modal-in');
+    await viewer.waitFor();
+    expect(await viewer.getAttribute('class')).toContain('dark');
+    expect((await viewer.locator('.navbar .title').textContent())?.replace(/\s/g, '')).toBe('1/1');
+    await viewer.locator('.popup-close', { hasText: '返回' }).click();
+    await expect.poll(() => t!.app.locator('.photo-browser-popup.modal-in').count()).toBe(0);
+    await expectQuestion(t.app, index + 1);
+  });
+});
+
+describe('wrong set', () => {
+  it('starts on the last question when the saved place lies beyond a shrunk set', async () => {
+    const account = await createAccount('student');
+    await seedWrongSet(account, 3);
+    const settings = { visitedVideo: {}, currentProblemNumwrong全部科目: 10 };
+    t = await startAs(browser, 'student', {
+      account,
+      storage: { [String(account.user.username)]: settings },
+    });
+    await tapHomeButton(t.app, '错误题集');
+    await expectQuestion(t.app, 3, 3);
+  });
+
+  it('deletes down to empty, then says there is nothing left', async () => {
+    const account = await createAccount('student');
+    const ids = await seedWrongSet(account, 3);
+    t = await startAs(browser, 'student', { account });
+    await tapHomeButton(t.app, '错误题集');
+    await expectQuestion(t.app, 1, 3);
+    // The answer is always shown in the wrong set.
+    await t.app.locator(`${questionPage} .tx-exam-right-answer`).waitFor();
+    await tapToolbar(t.app, '下一题');
+    await tapToolbar(t.app, '下一题');
+    await expectQuestion(t.app, 3, 3);
+    expect(await isDisabled(t.app, '下一题')).toBe(true);
+
+    // Deleting the last question shows the new last one.
+    await tapToolbar(t.app, '删除');
+    await tapSheetButton(t.app, '是');
+    await expectQuestion(t.app, 2, 2);
+    expect(await wrongSetIds(account)).toEqual(ids.slice(0, 2));
+
+    await tapToolbar(t.app, '上一题');
+    await expectQuestion(t.app, 1, 2);
+    await tapToolbar(t.app, '删除');
+    await tapSheetButton(t.app, '否');
+    await expectQuestion(t.app, 1, 2);
+    await tapToolbar(t.app, '删除');
+    await tapSheetButton(t.app, '是');
+    await expectQuestion(t.app, 1, 1);
+    expect(await isDisabled(t.app, '上一题')).toBe(true);
+    expect(await isDisabled(t.app, '下一题')).toBe(true);
+
+    await tapToolbar(t.app, '删除');
+    await tapSheetButton(t.app, '是');
+    await t.app.locator(currentPage('main-tab')).waitFor();
+    expect(await wrongSetIds(account)).toEqual([]);
+
+    await tapHomeButton(t.app, '错误题集');
+    expect(await dialogText(t.app)).toBe('没有错题');
+    await answerDialog(t.app, '确认');
+    expect(await t.app.locator(questionPage).count()).toBe(0);
+  });
+});

@@ -1,0 +1,2 @@
+export { answerDialog, dialogText } from '../account/support.ts';
+export { shellCall } from '../support/shell.ts';

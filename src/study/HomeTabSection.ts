@@ -1,0 +1,216 @@
+// The home tab: slides from the start-up data, the red-packet and chosen-coach counters, the
+// study buttons (exam practice and the theory courses) and the information buttons.
+import { fetchInitData, fetchShareData, loadPageByName } from '../account/UserActions.ts';
+import { AppContext } from '../core/AppContext.ts';
+import { InitDataStore, type SlideImage } from '../core/InitDataStore.ts';
+import {
+  hideTabContent,
+  registerTabSection,
+  tabContentElement,
+  type TabSection,
+} from '../core/MainTabScreen.ts';
+import type { PageInfo } from '../core/UiKit.ts';
+import * as UiKit from '../core/UiKit.ts';
+import { UserStore } from '../core/UserStore.ts';
+import { openWebPage } from '../core/WebPage.ts';
+import { checkVersion } from '../service/AppRequest.ts';
+import { UserTypes } from '../service/ServiceConfig.ts';
+import { create as createExercise } from './ExerciseEngine.ts';
+import homeTemplate from './HomeTab.hbs';
+import slidesTemplate from './HomeSlides.hbs';
+import { EnrollMustKnowPage, FlowPage } from './InfoPages.ts';
+import { openTheoryCourse } from './TheoryCourse.ts';
+import './study.css';
+
+const PANE_ID = 'home-tab';
+const SLIDE_INTERVAL_MS = 2000;
+const SLIDE_RESTART_DELAY_MS = 1000;
+const SHARE_PAGE = 'share';
+const SIGN_IN_PAGE = 'sign-in';
+
+// Created once, when the tab is loaded; each is reused for every run of its mode and subject.
+const sequencePractice = createExercise('sequence', '科目一');
+const mockExamOne = createExercise('simulation', '科目一');
+const mockExamThree = createExercise('simulation', '科目三');
+const wrongSet = createExercise('wrong');
+
+interface ButtonRule {
+  signIn: boolean;
+  studentsOnly: boolean;
+  run: () => void;
+}
+
+function openShare(): void {
+  fetchShareData((data) => {
+    const controller = AppContext.getPageController(SHARE_PAGE);
+    const load = controller?.load;
+    if (typeof load === 'function') (load as (options: unknown) => void).call(controller, data);
+  });
+}
+
+function openWebAt(title: string, url: string | null): void {
+  if (url) openWebPage(title, url);
+}
+
+const BUTTONS: Record<string, ButtonRule> = {
+  recommend: { signIn: true, studentsOnly: false, run: openShare },
+  'choose-coach': { signIn: false, studentsOnly: false, run: () => UiKit.showTab('#coach-tab') },
+  sequence: { signIn: true, studentsOnly: true, run: () => sequencePractice.load() },
+  'mock-one': { signIn: true, studentsOnly: true, run: () => mockExamOne.load() },
+  'mock-three': { signIn: true, studentsOnly: true, run: () => mockExamThree.load() },
+  'wrong-set': { signIn: true, studentsOnly: true, run: () => wrongSet.load() },
+  'must-see': { signIn: false, studentsOnly: false, run: () => openTheoryCourse(1, '考前必看') },
+  cases: { signIn: false, studentsOnly: false, run: () => openTheoryCourse(2, '实操案例') },
+  activity: {
+    signIn: false,
+    studentsOnly: false,
+    run: () => openWebAt('活动消息', InitDataStore.getActivityUrl()),
+  },
+  news: { signIn: false, studentsOnly: false, run: () => openWebAt('即时新闻', InitDataStore.getNewsUrl()) },
+  flow: { signIn: false, studentsOnly: false, run: () => FlowPage.load() },
+  'must-know': { signIn: false, studentsOnly: false, run: () => EnrollMustKnowPage.load() },
+};
+
+const STUDY_BUTTONS = [
+  { action: 'sequence', label: '顺序练习', glyph: '顺', color: '#1e88e5' },
+  { action: 'mock-one', label: '模拟练习', glyph: '模', color: '#26a69a' },
+  { action: 'mock-three', label: '科三练习', glyph: '三', color: '#7e57c2' },
+  { action: 'must-see', label: '考前必看', glyph: '看', color: '#ef6c00' },
+  { action: 'cases', label: '实操案例', glyph: '实', color: '#d84315' },
+  { action: 'wrong-set', label: '错误题集', glyph: '错', color: '#c62828' },
+];
+
+const INFO_BUTTONS = [
+  { action: 'activity', label: '活动消息', glyph: '活', color: '#f4511e' },
+  { action: 'news', label: '即时新闻', glyph: '新', color: '#039be5' },
+  { action: 'flow', label: '学车流程', glyph: '流', color: '#43a047' },
+  { action: 'must-know', label: '报名须知', glyph: '须', color: '#8e24aa' },
+];
+
+function runButton(action: string): void {
+  const rule = BUTTONS[action];
+  if (!rule) return;
+  const user = UserStore.getUser();
+  if (rule.signIn && !user) {
+    loadPageByName(SIGN_IN_PAGE);
+    return;
+  }
+  if (rule.studentsOnly && user?.type === UserTypes.COACH) return;
+  rule.run();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tab state
+
+let content: HTMLElement | null = null;
+let slideShow: UiKit.SlideShow | null = null;
+let slides: SlideImage[] = [];
+let restartTimer: ReturnType<typeof setTimeout> | null = null;
+let removals: Array<() => void> = [];
+
+function counts(): { redPacketCount: number; enrollCoachCount: number } {
+  const user = UserStore.getUser();
+  if (!user) return { redPacketCount: 0, enrollCoachCount: 0 };
+  return {
+    redPacketCount: user.redPacketCount ?? 0,
+    enrollCoachCount: user.type === UserTypes.STUDENT ? (user.enrollCoachCount ?? 0) : 0,
+  };
+}
+
+function rebuildSlideShow(): void {
+  slideShow?.destroy();
+  slideShow = null;
+  const container = content?.querySelector<HTMLElement>('.tx-home-slides');
+  if (!container || slides.length === 0) return;
+  slideShow = UiKit.createSlideShow(
+    container,
+    container.querySelector<HTMLElement>('.tx-home-slide-bullets'),
+    SLIDE_INTERVAL_MS,
+  );
+}
+
+function refreshSlides(): void {
+  const container = content?.querySelector<HTMLElement>('.tx-home-slides');
+  if (!container) return;
+  slideShow?.destroy();
+  slideShow = null;
+  slides = (InitDataStore.getHomeSlideImages() ?? []).filter((s) => typeof s?.imageUrl === 'string');
+  container.innerHTML = slidesTemplate({ slides });
+  rebuildSlideShow();
+}
+
+function render(): void {
+  if (!content) return;
+  content.innerHTML = homeTemplate({ ...counts(), studyButtons: STUDY_BUTTONS, infoButtons: INFO_BUTTONS });
+  refreshSlides();
+  fetchInitData();
+}
+
+function onContentClick(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const slide = target?.closest<HTMLElement>('.tx-home-slide');
+  if (slide) {
+    const clickUrl = slides[Number(slide.dataset.index)]?.clickUrl;
+    if (typeof clickUrl === 'string' && clickUrl !== '') openWebPage('', clickUrl);
+    return;
+  }
+  const button = target?.closest<HTMLElement>('[data-action]');
+  if (!button) return;
+  event.preventDefault();
+  runButton(button.dataset.action ?? '');
+}
+
+/** The member-centre dot as the stored user has it; polling keeps it afterwards. */
+function setNotifyDot(page: PageInfo): void {
+  const user = UserStore.getUser();
+  const dot = page.el.querySelector<HTMLElement>('#member-center-tab-item .tx-notify-dot');
+  if (!user || !dot) return;
+  const shown =
+    user.type === UserTypes.COACH
+      ? user.messageNotify === true || user.newOrderNotify === true || user.confirmOrderNotify === true
+      : user.messageNotify === true || user.orderNotify === true;
+  dot.hidden = !shown;
+}
+
+function clearRestartTimer(): void {
+  if (restartTimer !== null) clearTimeout(restartTimer);
+  restartTimer = null;
+}
+
+export const HomeTab: TabSection = {
+  onPageInit(page) {
+    content = tabContentElement(PANE_ID);
+    if (!content) return;
+    const area = content;
+    area.addEventListener('click', onContentClick);
+    removals = [
+      () => area.removeEventListener('click', onContentClick),
+      UserStore.addSignInChangeListener(render),
+      UserStore.addDetailsChangeListener(render),
+      InitDataStore.addChangeListener(() => {
+        refreshSlides();
+        checkVersion();
+      }),
+    ];
+    render();
+    setNotifyDot(page);
+    hideTabContent(PANE_ID);
+  },
+  onPageAfterAnimation() {},
+  onPageBeforeRemove() {
+    for (const remove of removals.splice(0)) remove();
+    clearRestartTimer();
+    slideShow?.destroy();
+    slideShow = null;
+    content = null;
+  },
+  onTabShow() {
+    clearRestartTimer();
+    restartTimer = setTimeout(() => {
+      restartTimer = null;
+      rebuildSlideShow();
+    }, SLIDE_RESTART_DELAY_MS);
+  },
+};
+
+registerTabSection(PANE_ID, HomeTab);
