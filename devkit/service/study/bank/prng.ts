@@ -1,18 +1,9 @@
-// Small seeded generator so the bank and the video course come out identical on every seed.
+// Shuffling and drawing over the service's seeded generator, so the bank and the video course
+// come out identical on every seed.
 
-export type Random = () => number;
+import type { Random } from '../../core/prng.ts';
 
-// mulberry32: 32-bit state, good enough spread for shuffling options and drawing papers.
-export function seededRandom(seed: number): Random {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom, type Random } from '../../core/prng.ts';
 
 export function randomInt(random: Random, below: number): number {
   return Math.floor(random() * below);
