@@ -23,6 +23,10 @@
  *   (hideTabContent(paneId)); the screen shows it when the tab is shown.
  * - Hooks come in a clean order per instance: init → after-animation (one or more) → before-remove;
  *   the before-remove of an old instance always comes before the init of the next one.
+ * - Only the selected pane's section gets its init while the screen is built; the others get theirs
+ *   right after the screen's first frame, or when their pane is shown if that is sooner (with the
+ *   after-animation, if the screen has had it already, straight after). A section that never got
+ *   its init on an instance gets no before-remove for it either.
  * - `page` is the "main-tab" page event (PageInfo of UiKit): `page.el` is the screen's element.
  * - Until a pane has a section, it shows a short "即将推出" note.
  * - The screen owns: the title, the coach menu bar (`.tx-coach-menu-bar` with the sort links
@@ -40,16 +44,19 @@ import * as UiKit from './UiKit.ts';
 import type { PageInfo } from './UiKit.ts';
 import template from './MainTabScreen.hbs';
 import './MainTabScreen.css';
-import homeIcon from '../assets/img/tab-home.svg';
-import homeIconSelected from '../assets/img/tab-home-selected.svg';
-import coachIcon from '../assets/img/tab-coach.svg';
-import coachIconSelected from '../assets/img/tab-coach-selected.svg';
-import schoolIcon from '../assets/img/tab-school.svg';
-import schoolIconSelected from '../assets/img/tab-school-selected.svg';
-import memberIcon from '../assets/img/tab-member.svg';
-import memberIconSelected from '../assets/img/tab-member-selected.svg';
-import moreIcon from '../assets/img/tab-more.svg';
-import moreIconSelected from '../assets/img/tab-more-selected.svg';
+import Runtime from 'handlebars/runtime';
+// The tab icons go into the screen's markup as they are: as pictures each would be a document of
+// its own that the page parses before it can show its first frame.
+import homeIcon from '../assets/img/tab-home.svg?raw';
+import homeIconSelected from '../assets/img/tab-home-selected.svg?raw';
+import coachIcon from '../assets/img/tab-coach.svg?raw';
+import coachIconSelected from '../assets/img/tab-coach-selected.svg?raw';
+import schoolIcon from '../assets/img/tab-school.svg?raw';
+import schoolIconSelected from '../assets/img/tab-school-selected.svg?raw';
+import memberIcon from '../assets/img/tab-member.svg?raw';
+import memberIconSelected from '../assets/img/tab-member-selected.svg?raw';
+import moreIcon from '../assets/img/tab-more.svg?raw';
+import moreIconSelected from '../assets/img/tab-more-selected.svg?raw';
 import homeTitlePicture from '../assets/img/home-title.svg';
 
 export const MAIN_TAB_PAGE = 'main-tab';
@@ -70,12 +77,13 @@ interface TabDefinition {
   label: string;
   /** Navigation bar title; null for the home tab, whose title is a picture. */
   title: string | null;
+  /** SVG markup of the tab's icons (files of this program, not outside text). */
   icon: string;
   iconSelected: string;
   notifyDot: boolean;
 }
 
-/** The tabs in tab-bar order; sections are initialised in this order too. */
+/** The tabs in tab-bar order; sections start in this order too (the selected one first). */
 export const TABS: readonly TabDefinition[] = [
   {
     paneId: 'home-tab',
@@ -148,6 +156,12 @@ interface ScreenInstance {
   page: PageInfo;
   shown: boolean;
   removals: Array<() => void>;
+  /**
+   * Panes whose section has had its init on this instance. The selected pane's section starts
+   * with the screen; the others start once the first frame is on screen, or when their pane is
+   * shown if that comes first, so the screen shows without waiting for content nobody sees yet.
+   */
+  started: Set<TabPaneId>;
 }
 
 let current: ScreenInstance | null = null;
@@ -162,7 +176,8 @@ export function registerTabSection(paneId: TabPaneId, section: TabSection): void
   const previous = sections.get(paneId);
   sections.set(paneId, section);
   const screen = current;
-  if (!screen) return;
+  // A pane that has not started yet starts with the new section in its turn.
+  if (!screen || !screen.started.has(paneId)) return;
   previous?.onPageBeforeRemove(screen.page);
   section.onPageInit(screen.page);
   if (screen.shown) section.onPageAfterAnimation(screen.page);
@@ -194,9 +209,25 @@ export function mainTabElement(): HTMLElement | null {
   return current?.page.el ?? null;
 }
 
+/** An icon's own SVG markup with the class that says when it shows. */
+function iconMarkup(svg: string, className: string): InstanceType<typeof Runtime.SafeString> {
+  return new Runtime.SafeString(
+    svg.trim().replace(/^<svg\b/, `<svg class="${className}" aria-hidden="true" focusable="false"`),
+  );
+}
+
 /** Markup of the root page. */
 export function mainTabPageHtml(): string {
-  return template({ tabs: TABS });
+  return template({
+    tabs: TABS.map((tab, index) => ({
+      ...tab,
+      // The first tab is marked selected in the markup: a screen that starts on it needs no tab
+      // switch by the kit (see onScreenInit).
+      selected: index === 0,
+      icon: iconMarkup(tab.icon, 'tx-tab-icon-normal'),
+      iconSelected: iconMarkup(tab.iconSelected, 'tx-tab-icon-selected'),
+    })),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -251,6 +282,7 @@ function onSignInChange(): void {
 // Tab switch
 
 function onPaneShow(paneId: TabPaneId): void {
+  if (current) startSection(current, paneId);
   if (AppContext.delayRunTimeoutHandle !== null) {
     clearTimeout(AppContext.delayRunTimeoutHandle);
     AppContext.delayRunTimeoutHandle = null;
@@ -331,23 +363,35 @@ export function setNotificationStartHandler(handler: NotificationStartHandler | 
 // ---------------------------------------------------------------------------------------------
 // Page life
 
-function eachSection(run: (section: TabSection) => void): void {
+/** Runs `run` for every section that has started on the screen, in tab order. */
+function eachStartedSection(screen: ScreenInstance, run: (section: TabSection) => void): void {
   for (const tab of TABS) {
     const section = sections.get(tab.paneId);
-    if (section) run(section);
+    if (section && screen.started.has(tab.paneId)) run(section);
   }
+}
+
+/** Gives a pane's section its init on the screen (once), and the after-animation it has missed. */
+function startSection(screen: ScreenInstance, paneId: TabPaneId): void {
+  if (current !== screen || screen.started.has(paneId)) return;
+  screen.started.add(paneId);
+  const section = sections.get(paneId);
+  if (!section) return;
+  section.onPageInit(screen.page);
+  if (AppContext.activeTabId !== paneId) hideTabContent(paneId);
+  if (screen.shown) section.onPageAfterAnimation(screen.page);
 }
 
 function teardown(screen: ScreenInstance, page: PageInfo): void {
   if (current !== screen) return;
-  eachSection((section) => section.onPageBeforeRemove(page));
+  eachStartedSection(screen, (section) => section.onPageBeforeRemove(page));
   for (const remove of screen.removals.splice(0)) remove();
   current = null;
 }
 
 function onScreenInit(page: PageInfo): void {
   if (current) teardown(current, current.page);
-  const screen: ScreenInstance = { page, shown: false, removals: [] };
+  const screen: ScreenInstance = { page, shown: false, removals: [], started: new Set() };
   current = screen;
   screen.removals.push(
     UserStore.addSignInChangeListener(onSignInChange),
@@ -361,11 +405,19 @@ function onScreenInit(page: PageInfo): void {
     pane.addEventListener('tab:show', listener);
     screen.removals.push(() => pane.removeEventListener('tab:show', listener));
   }
-  eachSection((section) => section.onPageInit(page));
   const selected = isPaneId(AppContext.activeTabId) ? AppContext.activeTabId : 'home-tab';
   for (const tab of TABS) if (tab.paneId !== selected) hideTabContent(tab.paneId);
+  startSection(screen, selected);
+  screen.removals.push(
+    UiKit.afterNextFrame(() => {
+      for (const tab of TABS) startSection(screen, tab.paneId);
+    }),
+  );
   const selectedPane = page.el.querySelector<HTMLElement>(`#${selected}`);
-  if (selectedPane) UiKit.showTab(selectedPane);
+  // The markup already shows the first tab as selected; for it the screen does what a switch to it
+  // would do, without the kit's switch.
+  if (selectedPane?.classList.contains('tab-active')) onPaneShow(selected);
+  else if (selectedPane) UiKit.showTab(selectedPane);
   if (UserStore.isSignedIn()) notificationStart?.();
 }
 
@@ -373,7 +425,7 @@ function onScreenAfterAnimation(page: PageInfo): void {
   const screen = current;
   if (!screen || screen.page.el !== page.el) return;
   screen.shown = true;
-  eachSection((section) => section.onPageAfterAnimation(page));
+  eachStartedSection(screen, (section) => section.onPageAfterAnimation(page));
 }
 
 function onScreenBeforeRemove(page: PageInfo): void {

@@ -612,24 +612,50 @@ export interface SlideShow {
 }
 
 /**
+ * Runs `run` once the next frame is on screen: a rAF callback runs just before that frame is
+ * painted, and a task it posts runs after it. Work that can wait for the screen to show (a slide
+ * engine measuring its slides, for instance) stays out of the frame it would otherwise delay.
+ * The returned removal cancels a run that has not happened yet.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      timer = null;
+      run();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+}
+
+/**
  * A slide show advancing every `delay` ms with page dots. The handle is there at once; the slide
- * engine starts when it has loaded, unless the show was destroyed before.
+ * engine is fetched after the next frame (its set-up measures the slides, which would hold up the
+ * first screen) and starts when it has loaded, unless the show was destroyed before. Until then
+ * the first slide stands still.
  */
 export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | null, delay = 2000): SlideShow {
   let destroyed = false;
   let swiper: { destroy: (a: boolean, b: boolean) => void } | null = null;
-  void import('./kit/slides.ts').then(({ Swiper }) => {
-    if (destroyed || !el.isConnected) return;
-    swiper = new Swiper(el, {
-      autoplay: { delay, disableOnInteraction: false },
-      pagination: paginationEl ? { el: paginationEl } : false,
-      spaceBetween: 0,
-      loop: false,
+  const cancelStart = afterNextFrame(() => {
+    void import('./kit/slides.ts').then(({ Swiper }) => {
+      if (destroyed || !el.isConnected) return;
+      swiper = new Swiper(el, {
+        autoplay: { delay, disableOnInteraction: false },
+        pagination: paginationEl ? { el: paginationEl } : false,
+        spaceBetween: 0,
+        loop: false,
+      });
     });
   });
   return {
     destroy: () => {
       destroyed = true;
+      cancelStart();
       swiper?.destroy(true, true);
       swiper = null;
     },

@@ -15,11 +15,10 @@ import { UserStore } from '../core/UserStore.ts';
 import { openWebPage } from '../core/WebPage.ts';
 import { checkVersion } from '../service/AppRequest.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
-import { create as createExercise } from './ExerciseEngine.ts';
+import type { ExerciseController } from './ExerciseEngine.ts';
 import homeTemplate from './HomeTab.hbs';
 import slidesTemplate from './HomeSlides.hbs';
 import { EnrollMustKnowPage, FlowPage } from './InfoPages.ts';
-import { openTheoryCourse } from './TheoryCourse.ts';
 import './study.css';
 
 const PANE_ID = 'home-tab';
@@ -28,11 +27,52 @@ const SLIDE_RESTART_DELAY_MS = 1000;
 const SHARE_PAGE = 'share';
 const SIGN_IN_PAGE = 'sign-in';
 
-// Created once, when the tab is loaded; each is reused for every run of its mode and subject.
-const sequencePractice = createExercise('sequence', '科目一');
-const mockExamOne = createExercise('simulation', '科目一');
-const mockExamThree = createExercise('simulation', '科目三');
-const wrongSet = createExercise('wrong');
+// The exam practice engine and the theory courses are large and no first screen needs them: they
+// are fetched once the first screen is showing (or on their first button tap, if that is sooner).
+// Their pages register themselves when their modules load, which is always before one of them is
+// opened.
+
+type PracticeAction = 'sequence' | 'mock-one' | 'mock-three' | 'wrong-set';
+
+let practices: Promise<Record<PracticeAction, ExerciseController>> | null = null;
+
+/** The four practice runs, created once (in this order) and reused for every run of their kind. */
+function loadPractices(): Promise<Record<PracticeAction, ExerciseController>> {
+  practices ??= import('./ExerciseEngine.ts').then(({ create }) => ({
+    sequence: create('sequence', '科目一'),
+    'mock-one': create('simulation', '科目一'),
+    'mock-three': create('simulation', '科目三'),
+    'wrong-set': create('wrong'),
+  }));
+  // A failed fetch is tried again on the next tap.
+  practices.catch(() => {
+    practices = null;
+  });
+  return practices;
+}
+
+function loadTheoryCourses(): Promise<typeof import('./TheoryCourse.ts')> {
+  return import('./TheoryCourse.ts');
+}
+
+function openPractice(action: PracticeAction): void {
+  loadPractices().then(
+    (runs) => runs[action].load(),
+    () => {},
+  );
+}
+
+function openCourse(columnId: number, title: string): void {
+  loadTheoryCourses().then(
+    (courses) => courses.openTheoryCourse(columnId, title),
+    () => {},
+  );
+}
+
+UiKit.afterNextFrame(() => {
+  loadPractices().catch(() => {});
+  loadTheoryCourses().catch(() => {});
+});
 
 interface ButtonRule {
   signIn: boolean;
@@ -55,12 +95,12 @@ function openWebAt(title: string, url: string | null): void {
 const BUTTONS: Record<string, ButtonRule> = {
   recommend: { signIn: true, studentsOnly: false, run: openShare },
   'choose-coach': { signIn: false, studentsOnly: false, run: () => UiKit.showTab('#coach-tab') },
-  sequence: { signIn: true, studentsOnly: true, run: () => sequencePractice.load() },
-  'mock-one': { signIn: true, studentsOnly: true, run: () => mockExamOne.load() },
-  'mock-three': { signIn: true, studentsOnly: true, run: () => mockExamThree.load() },
-  'wrong-set': { signIn: true, studentsOnly: true, run: () => wrongSet.load() },
-  'must-see': { signIn: false, studentsOnly: false, run: () => openTheoryCourse(1, '考前必看') },
-  cases: { signIn: false, studentsOnly: false, run: () => openTheoryCourse(2, '实操案例') },
+  sequence: { signIn: true, studentsOnly: true, run: () => openPractice('sequence') },
+  'mock-one': { signIn: true, studentsOnly: true, run: () => openPractice('mock-one') },
+  'mock-three': { signIn: true, studentsOnly: true, run: () => openPractice('mock-three') },
+  'wrong-set': { signIn: true, studentsOnly: true, run: () => openPractice('wrong-set') },
+  'must-see': { signIn: false, studentsOnly: false, run: () => openCourse(1, '考前必看') },
+  cases: { signIn: false, studentsOnly: false, run: () => openCourse(2, '实操案例') },
   activity: {
     signIn: false,
     studentsOnly: false,
