@@ -1,29 +1,12 @@
-import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { kitColors } from './build/kit-colors-plugin.ts';
+import { withoutRuntimePalettes } from './build/no-runtime-palettes-plugin.ts';
 import { trimKitCss } from './build/kit-css-trim.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
 
 const settings = readBuildSettings();
-
-/**
- * The kit's run-time palette generator is replaced by a stand-in that fails loudly: the client's
- * palettes are compiled at build time and the kit's run-time colouring is off (src/core/UiKit.ts),
- * and the generator is the largest module the kit would otherwise put in the start bundle.
- */
-function withoutRuntimePalettes(): Plugin {
-  const standIn = fileURLToPath(new URL('./src/core/kit/noRuntimePalettes.ts', import.meta.url));
-  return {
-    name: 'tumbrix-no-runtime-palettes',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './material-colors.js' && importer?.includes('/framework7/shared/')) return standIn;
-      return null;
-    },
-  };
-}
 
 export default defineConfig({
   root: 'src',
