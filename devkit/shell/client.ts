@@ -19,20 +19,22 @@ export function createClientLink(
     log.append({ platform: platform(), kind: 'error', name, args, note });
   }
 
+  // The callback is logged before it runs, so that what the page does in it follows in the log.
   function callPage(name: string, args: unknown[]): { found: boolean; result?: unknown } {
     const frame = port();
     if (!frame) {
       fail(name, args, '应用未运行');
       return { found: false };
     }
+    if (!frame.hasGlobal(name)) {
+      fail(name, args, '页面没有这个函数');
+      return { found: false };
+    }
+    const entry = log.append({ platform: platform(), kind: 'callback', name, args });
     try {
-      const answer = frame.callGlobal(name, args);
-      if (!answer.found) {
-        fail(name, args, '页面没有这个函数');
-        return answer;
-      }
-      log.append({ platform: platform(), kind: 'callback', name, args, result: answer.result });
-      return answer;
+      const result = frame.callGlobal(name, args);
+      if (result !== undefined) log.setResult(entry.seq, result);
+      return { found: true, result };
     } catch (error) {
       fail(name, args, `页面出错: ${String(error)}`);
       return { found: true };
@@ -50,10 +52,13 @@ export function createClientLink(
       fail(name, args, '应用未运行');
       return;
     }
+    if (!frame.hasHandler(name)) {
+      fail(name, args, '桥接上没有注册这个处理器');
+      return;
+    }
+    log.append({ platform: platform(), kind: 'callback', name, args });
     try {
-      if (frame.callHandler(name, iosData))
-        log.append({ platform: platform(), kind: 'callback', name, args });
-      else fail(name, args, '桥接上没有注册这个处理器');
+      frame.callHandler(name, iosData);
     } catch (error) {
       fail(name, args, `页面出错: ${String(error)}`);
     }

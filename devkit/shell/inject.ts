@@ -76,16 +76,11 @@ function setUp(host: ShellHost): void {
   const globals = window as unknown as Record<string, unknown>;
 
   const port: FramePort = {
-    callGlobal(name, args) {
-      const fn = globals[name];
-      if (typeof fn !== 'function') return { found: false };
-      return { found: true, result: (fn as PageFunction)(...args.map(intoFrame)) };
-    },
+    hasGlobal: (name) => typeof globals[name] === 'function',
+    callGlobal: (name, args) => (globals[name] as PageFunction)(...args.map(intoFrame)),
+    hasHandler: (name) => handlers.has(name),
     callHandler(name, data) {
-      const handler = handlers.get(name);
-      if (!handler) return false;
-      handler(intoFrame(data), () => undefined);
-      return true;
+      handlers.get(name)?.(intoFrame(data), () => undefined);
     },
     announceBridge() {
       if (globals.WebViewJavascriptBridge) return;

@@ -58,6 +58,22 @@ const num = (value: unknown): number => {
 const field = (record: unknown, name: string): unknown =>
   record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
 
+/**
+ * A paid trade is reported to the service's notification address, as the payment provider's
+ * server does; the trade stays unpaid when the address cannot be reached.
+ */
+async function notifyPaid(request: PayRequest): Promise<void> {
+  if (!request.notify_url || !/^https?:\/\//.test(request.notify_url)) return;
+  try {
+    await fetch(request.notify_url, {
+      method: 'POST',
+      body: new URLSearchParams({ out_trade_no: request.tradeNo, trade_status: 'TRADE_SUCCESS' }),
+    });
+  } catch {
+    // The trade then stays unpaid, as when a provider's notice is lost on the way.
+  }
+}
+
 export function createPhone(deps: PhoneDeps): Phone {
   const { client, dialogs, screens } = deps;
   const state = () => deps.state.get();
@@ -100,6 +116,7 @@ export function createPhone(deps: PhoneDeps): Phone {
 
   async function pay(request: PayRequest): Promise<void> {
     const result: PaymentResult = state().autoPay ? state().paymentResult : await dialogs.openPay(request);
+    if (result === '9000') await notifyPaid(request);
     deps.later(() => client.deliver('payCallback', [result], result));
   }
 

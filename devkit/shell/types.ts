@@ -104,10 +104,12 @@ export interface LogEntry {
 
 /** What the script in the frame offers the shell page once it has set the frame up. */
 export interface FramePort {
-  /** Calls a global function of the page; `found` is false when the page has none of that name. */
-  callGlobal(name: string, args: unknown[]): { found: boolean; result?: unknown };
-  /** Calls a handler the page registered on the iOS bridge; false when none is registered. */
-  callHandler(name: string, data: unknown): boolean;
+  hasGlobal(name: string): boolean;
+  /** Calls a global function of the page and returns what it returned. */
+  callGlobal(name: string, args: unknown[]): unknown;
+  hasHandler(name: string): boolean;
+  /** Calls a handler the page registered on the iOS bridge. */
+  callHandler(name: string, data: unknown): void;
   /** Makes the iOS bridge appear and announces it to the document (late bridge). */
   announceBridge(): void;
   /** Handler names the page has registered so far. */
