@@ -169,14 +169,22 @@ export function buildGeoApp(ctx: ServiceContext, origins: () => string[]): Fasti
     return lbsError('geocoder', 2, '请求参数非法：缺少location或address');
   });
 
-  app.post('/geodata/v3/poi/create', async (request) => {
-    const fields = (request.body ?? {}) as Fields;
+  /** What every POI write must carry: the key, a known geotable and a position. */
+  function checkPoiWrite(fields: Fields) {
     const keyError = checkKey(fields, 'geotable');
     if (keyError) return keyError;
     const table = checkTable(fields);
     if (typeof table !== 'number') return table;
     const at = parsePoint(`${field(fields, 'longitude') ?? ''},${field(fields, 'latitude') ?? ''}`, true);
     if (!at) return lbsError('geotable', 2, 'latitude或longitude参数错误');
+    return { table, at };
+  }
+
+  app.post('/geodata/v3/poi/create', async (request) => {
+    const fields = (request.body ?? {}) as Fields;
+    const checked = checkPoiWrite(fields);
+    if (!('at' in checked)) return checked;
+    const { table, at } = checked;
     const coachId = Number(field(fields, 'coach_id'));
     if (!Number.isInteger(coachId) || coachId <= 0) return lbsError('geotable', 2, 'coach_id参数错误');
     const title = (field(fields, 'title') ?? '').slice(0, 100);
@@ -201,12 +209,9 @@ export function buildGeoApp(ctx: ServiceContext, origins: () => string[]): Fasti
 
   app.post('/geodata/v3/poi/update', async (request) => {
     const fields = (request.body ?? {}) as Fields;
-    const keyError = checkKey(fields, 'geotable');
-    if (keyError) return keyError;
-    const table = checkTable(fields);
-    if (typeof table !== 'number') return table;
-    const at = parsePoint(`${field(fields, 'longitude') ?? ''},${field(fields, 'latitude') ?? ''}`, true);
-    if (!at) return lbsError('geotable', 2, 'latitude或longitude参数错误');
+    const checked = checkPoiWrite(fields);
+    if (!('at' in checked)) return checked;
+    const { table, at } = checked;
     const poiId = Number(field(fields, 'id'));
     if (!Number.isInteger(poiId) || poiId <= 0) return lbsError('geotable', 2, 'id参数错误');
     const result = ctx.db
