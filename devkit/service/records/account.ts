@@ -4,7 +4,7 @@ import type { ServiceContext } from '../core/context.ts';
 import { pictureUrl } from '../core/context.ts';
 import { dayStart, monthStart } from '../core/time.ts';
 import { coachRecord, coachRow, position, type CoachRecord } from './coach.ts';
-import { tell, takeNotice } from './notify.ts';
+import { creditReferrer, tell, takeNotice } from './notify.ts';
 
 /** How long a submitted coach profile waits before the (simulated) reviewer approves it. */
 export const REVIEW_DELAY_MS = 60_000;
@@ -110,23 +110,13 @@ export function approveCoach(ctx: ServiceContext, coachId: number, status: 2 | 3
     .run(status, ctx.now(), coachId);
   if (status === 2) {
     tell(ctx, 1, coachId, '审核通过', '您的教练资料已通过审核，学员现在可以在附近教练中找到您。');
-    const rewarded = ctx.db
-      .prepare('SELECT 1 FROM rewards WHERE referred_type = 1 AND referred_id = ?')
-      .get(coachId);
-    if (row.referrer_type !== null && row.referrer_id !== null && !rewarded) {
-      ctx.db
-        .prepare(
-          'INSERT INTO rewards (referrer_type, referrer_id, referred_type, referred_id, amount, created_at) VALUES (?, ?, 1, ?, ?, ?)',
-        )
-        .run(row.referrer_type, row.referrer_id, coachId, COACH_REFERRAL_REWARD, ctx.now());
-      tell(
-        ctx,
-        row.referrer_type === 1 ? 1 : 0,
-        row.referrer_id,
-        '推荐奖励到账',
-        `您推荐的教练已通过审核，${COACH_REFERRAL_REWARD}元推荐奖励已计入您的账户。`,
-      );
-    }
+    creditReferrer(
+      ctx,
+      { type: 1, id: coachId },
+      row,
+      COACH_REFERRAL_REWARD,
+      `您推荐的教练已通过审核，${COACH_REFERRAL_REWARD}元推荐奖励已计入您的账户。`,
+    );
   } else {
     tell(ctx, 1, coachId, '审核未通过', '您的教练资料未通过审核，请检查证件照片是否清晰完整后重新提交。');
   }

@@ -42,3 +42,29 @@ export function takeNotice(ctx: ServiceContext, userType: 0 | 1, userId: number)
   ctx.db.prepare('UPDATE notices SET delivered = 1 WHERE id = ?').run(row.id);
   return row.text;
 }
+
+export interface Referrer {
+  referrer_type: number | null;
+  referrer_id: number | null;
+}
+
+/** Credits the referrer of a new user once, and tells them. */
+export function creditReferrer(
+  ctx: ServiceContext,
+  referred: { type: 0 | 1; id: number },
+  referrer: Referrer,
+  amount: number,
+  text: string,
+): void {
+  if (referrer.referrer_type === null || referrer.referrer_id === null) return;
+  const rewarded = ctx.db
+    .prepare('SELECT 1 FROM rewards WHERE referred_type = ? AND referred_id = ?')
+    .get(referred.type, referred.id);
+  if (rewarded) return;
+  ctx.db
+    .prepare(
+      'INSERT INTO rewards (referrer_type, referrer_id, referred_type, referred_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(referrer.referrer_type, referrer.referrer_id, referred.type, referred.id, amount, ctx.now());
+  tell(ctx, referrer.referrer_type === 1 ? 1 : 0, referrer.referrer_id, '推荐奖励到账', text);
+}

@@ -6,7 +6,7 @@ import { dateTime } from '../core/time.ts';
 import { STUDENT_REFERRAL_REWARD } from './account.ts';
 import { coachRecord, coachRow, type CoachRecord } from './coach.ts';
 import { commentById, type CommentRecord } from './comment.ts';
-import { tell } from './notify.ts';
+import { creditReferrer, tell, type Referrer } from './notify.ts';
 
 export interface OrderRow {
   id: number;
@@ -190,21 +190,15 @@ export function settleTrade(ctx: ServiceContext, tradeNo: string): boolean {
 }
 
 function rewardReferrer(ctx: ServiceContext, studentId: number): void {
-  const s = ctx.db.prepare('SELECT referrer_type, referrer_id FROM students WHERE id = ?').get(studentId) as
-    { referrer_type: number | null; referrer_id: number | null } | undefined;
-  if (!s || s.referrer_type === null || s.referrer_id === null) return;
-  if (ctx.db.prepare('SELECT 1 FROM rewards WHERE referred_type = 0 AND referred_id = ?').get(studentId))
-    return;
-  ctx.db
-    .prepare(
-      'INSERT INTO rewards (referrer_type, referrer_id, referred_type, referred_id, amount, created_at) VALUES (?, ?, 0, ?, ?, ?)',
-    )
-    .run(s.referrer_type, s.referrer_id, studentId, STUDENT_REFERRAL_REWARD, ctx.now());
-  tell(
+  const student = ctx.db
+    .prepare('SELECT referrer_type, referrer_id FROM students WHERE id = ?')
+    .get(studentId) as Referrer | undefined;
+  if (!student) return;
+  creditReferrer(
     ctx,
-    s.referrer_type === 1 ? 1 : 0,
-    s.referrer_id,
-    '推荐奖励到账',
+    { type: 0, id: studentId },
+    student,
+    STUDENT_REFERRAL_REWARD,
     `您推荐的用户已成功报名，${STUDENT_REFERRAL_REWARD}元推荐奖励已计入您的账户。`,
   );
 }
