@@ -14,3 +14,5 @@ declare const __TUMBRIX_ENV__: string;
 declare const __TUMBRIX_SERVICE_HOST__: string;
 declare const __TUMBRIX_GEO_HOST__: string;
 declare const __TUMBRIX_LBS_KEY__: string;
+declare const __TUMBRIX_SERVICE_QQ__: string;
+declare const __TUMBRIX_SERVICE_HOTLINE__: string;

@@ -103,6 +103,7 @@ describe('polling', () => {
     await expect.poll(() => dotShown(page)).toBe(true);
     await page.click('#member-center-tab-item');
     await page.locator('#member-center-tab .tx-sign-out').click();
+    await page.locator('.dialog.modal-in .dialog-button:has-text("确认")').click();
     await expect.poll(() => dotShown(page)).toBe(false);
     const asked = service.sent(STUDENT_POLL).length;
     await page.clock.runFor(120_000);

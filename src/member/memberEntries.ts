@@ -1,0 +1,127 @@
+// What each entry of the member centre opens. Both variants (student and coach) go through this
+// one table, so an entry's target changes here and nowhere else.
+import {
+  COACH_EDITOR_PAGE,
+  loadPageByName,
+  requestTradeOrder,
+  showMyRecommendCoachListPage,
+  showMyRecommendStudentListPage,
+  signOut,
+  STUDENT_EDITOR_PAGE,
+} from '../account/UserActions.ts';
+import { ModifyPasswordPage } from '../account/ModifyPasswordPage.ts';
+import { AppContext } from '../core/AppContext.ts';
+import { loadCoachGuidePage } from '../core/navigation.ts';
+import { InitDataStore } from '../core/InitDataStore.ts';
+import { showConfirm, showMessageNotification } from '../core/UiHelper.ts';
+import { UserStore } from '../core/UserStore.ts';
+import { UserSignupAttentionInfoPage } from '../study/InfoPages.ts';
+import { showFeedbackPage } from './FeedbackActions.ts';
+import { FeedbackPage } from './FeedbackPage.ts';
+import { showMessageListPage } from './MessageActions.ts';
+import { MessageListPage } from './MessageListPage.ts';
+import { MyQrcodePage } from './MyQrcodePage.ts';
+import { MyRecommendCoachListPage, MyRecommendStudentListPage } from './RecommendListPages.ts';
+
+export const SOON_TEXT = '功能即将开放';
+export const SIGN_OUT_QUESTION = '确认登出吗?';
+export const COMPLETE_PROFILE_QUESTION = '您还未完善个人信息,是否现在完善个人信息?';
+export const NO_COACH_GUIDE_TEXT = '操作流程暂未提供';
+
+export type MemberEntry =
+  | 'messages'
+  | 'enroll-coaches'
+  | 'student-order'
+  | 'coach-rate'
+  | 'favourites'
+  | 'student-profile'
+  | 'signup-attention'
+  | 'recommend-students'
+  | 'qrcode'
+  | 'feedback'
+  | 'password'
+  | 'sign-out'
+  | 'school'
+  | 'pay'
+  | 'coach-comments'
+  | 'price'
+  | 'new-orders'
+  | 'accepted-orders'
+  | 'coach-profile'
+  | 'coach-guide'
+  | 'recommend-coaches';
+
+function soon(): void {
+  showMessageNotification(SOON_TEXT);
+}
+
+/** Opens a page built elsewhere by its name; until it is built in, says that it is coming. */
+function openByName(pageName: string, options?: unknown): void {
+  const controller = AppContext.getPageController(pageName);
+  const load = controller?.load;
+  if (typeof load === 'function') (load as (options?: unknown) => void).call(controller, options);
+  else soon();
+}
+
+function openProfileEditor(pageName: string): void {
+  if (!loadPageByName(pageName)) soon();
+}
+
+function confirmSignOut(): void {
+  showConfirm(SIGN_OUT_QUESTION, undefined, signOut);
+}
+
+/** A coach without a school is asked to complete the profile first. */
+function openOwnSchool(): void {
+  const schoolId = UserStore.getUser()?.belongToSchoolId as unknown;
+  if (schoolId === undefined || schoolId === null || Number(schoolId) === 0) {
+    showConfirm(COMPLETE_PROFILE_QUESTION, undefined, () => openProfileEditor(COACH_EDITOR_PAGE));
+    return;
+  }
+  openByName('school-show', { schoolId });
+}
+
+function payServiceFee(): void {
+  if (!AppContext.getPageController('pay-show')) {
+    soon();
+    return;
+  }
+  requestTradeOrder((order) => openByName('pay-show', order));
+}
+
+function openCoachGuide(): void {
+  if (InitDataStore.getCoachGuideUrl()) loadCoachGuidePage();
+  else showMessageNotification(NO_COACH_GUIDE_TEXT);
+}
+
+export const MEMBER_ENTRIES: Record<MemberEntry, () => void> = {
+  messages: () => showMessageListPage(MessageListPage),
+  'enroll-coaches': () => openByName('enroll-coach-list'),
+  'student-order': () => openByName('student-order'),
+  'coach-rate': () => openByName('coach-rate'),
+  favourites: () => openByName('my-favor-coach'),
+  'student-profile': () => openProfileEditor(STUDENT_EDITOR_PAGE),
+  'signup-attention': () => UserSignupAttentionInfoPage.load(),
+  'recommend-students': () => showMyRecommendStudentListPage(MyRecommendStudentListPage),
+  qrcode: () => MyQrcodePage.load(),
+  feedback: () => showFeedbackPage(FeedbackPage),
+  password: () => ModifyPasswordPage.load(),
+  'sign-out': confirmSignOut,
+  school: openOwnSchool,
+  pay: payServiceFee,
+  'coach-comments': () => openByName('coach-my-rate-comment'),
+  price: () => openByName('coach-price-modify'),
+  'new-orders': () => openByName('coach-order-list'),
+  'accepted-orders': () => openByName('coach-accepted-order-list'),
+  'coach-profile': () => openProfileEditor(COACH_EDITOR_PAGE),
+  'coach-guide': openCoachGuide,
+  'recommend-coaches': () => showMyRecommendCoachListPage(MyRecommendCoachListPage),
+};
+
+export function isMemberEntry(name: string): name is MemberEntry {
+  return Object.hasOwn(MEMBER_ENTRIES, name);
+}
+
+export function runMemberEntry(name: string): void {
+  if (isMemberEntry(name)) MEMBER_ENTRIES[name]();
+}
