@@ -1,14 +1,13 @@
 // Helpers of the member-centre browser tests: the client in the shell stand-in against the
 // stand-in service, with a signed-in user of the test's own and, where a case needs it, polling
 // replies of the test's choosing.
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { newPage, type TestPage } from '../support/browser.ts';
 import { filesBase, serviceBase } from '../support/env.ts';
 import { openShell, type Platform } from '../support/shell.ts';
 import {
   fakeService,
   newMobile,
-  rememberUser,
   TEST_PASSWORD,
   type Envelope,
   type FakeService,
@@ -35,6 +34,16 @@ export interface MemberStart {
   width?: number;
   /** The browser clock, installed before the client loads. */
   clock?: boolean;
+}
+
+/** The client starts with this user remembered; only the client's own frame is touched. */
+async function rememberUser(context: BrowserContext, user: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((record) => {
+    if (!location.pathname.startsWith('/app/')) return;
+    if (sessionStorage.getItem('tx-test-seeded')) return;
+    sessionStorage.setItem('tx-test-seeded', '1');
+    localStorage.setItem('CurrentUser', JSON.stringify(record));
+  }, user);
 }
 
 /** The client in the shell as the given phone, on its main screen. */

@@ -1,5 +1,5 @@
 import { bindBackLink } from '../account/backLink.ts';
-import pageTemplate from '../account/PageFrame.hbs';
+import pageTemplate from './MemberPageFrame.hbs';
 import { AppContext } from '../core/AppContext.ts';
 import { create } from '../core/PageController.ts';
 import contentTemplate from './Feedback.hbs';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PollingRecord } from '../core/PollingStore.ts';
 import type { UserRecord } from '../core/UserStore.ts';
 import { applyPollingRecord } from './memberCentreView.ts';
 import { referredUserView, COACH_STEPS, STUDENT_STEPS } from './RecommendListPages.ts';
@@ -49,7 +50,12 @@ describe('a polling record on the member centre', () => {
     },
   ])('$name', ({ data, merged, counters: shown, dots }) => {
     const root = centre();
-    const result = applyPollingRecord(root, config, data, user({ recommendCount: 2, messageNotify: true }));
+    const result = applyPollingRecord(
+      root,
+      config,
+      data as PollingRecord,
+      user({ recommendCount: 2, messageNotify: true }),
+    );
     expect(result).toEqual(merged);
     expect(counters(root)).toEqual(shown);
     for (const [flag, visible] of Object.entries(dots)) expect(dotShown(root, flag), flag).toBe(visible);
