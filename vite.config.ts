@@ -26,7 +26,7 @@ export default defineConfig({
     __TUMBRIX_GEO_HOST__: JSON.stringify(settings.geoHost),
     __TUMBRIX_LBS_KEY__: JSON.stringify(settings.lbsKey),
     __TUMBRIX_SERVICE_QQ__: JSON.stringify(settings.serviceQQ),
-    __TUMBRIX_SERVICE_HOTLINE__: JSON.stringify(settings.serviceHotline),
+    __TUMBRIX_HOTLINE__: JSON.stringify(settings.serviceHotline),
   },
   build: {
     outDir: process.env.TUMBRIX_OUT_DIR || '../dist',

@@ -15,4 +15,4 @@ declare const __TUMBRIX_SERVICE_HOST__: string;
 declare const __TUMBRIX_GEO_HOST__: string;
 declare const __TUMBRIX_LBS_KEY__: string;
 declare const __TUMBRIX_SERVICE_QQ__: string;
-declare const __TUMBRIX_SERVICE_HOTLINE__: string;
+declare const __TUMBRIX_HOTLINE__: string;

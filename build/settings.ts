@@ -36,8 +36,8 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
     lbsKey: env.TUMBRIX_LBS_KEY || DEFAULT_LBS_KEY,
     serviceQQ: checked('TUMBRIX_SERVICE_QQ', env.TUMBRIX_SERVICE_QQ || DEFAULT_SERVICE_QQ, /^\d{5,12}$/),
     serviceHotline: checked(
-      'TUMBRIX_SERVICE_HOTLINE',
-      env.TUMBRIX_SERVICE_HOTLINE || DEFAULT_SERVICE_HOTLINE,
+      'TUMBRIX_HOTLINE',
+      env.TUMBRIX_HOTLINE || DEFAULT_SERVICE_HOTLINE,
       /^400-\d{3}-\d{4}$/,
     ),
   };

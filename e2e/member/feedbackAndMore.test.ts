@@ -82,6 +82,7 @@ describe('the More tab', () => {
   it.each([
     ['android' as const, true],
     ['ios' as const, false],
+    ['ios-late' as const, false],
   ])(
     'on %s shows the hours, QQ, the hotline, the version, and the update check only on Android',
     async (platform, update) => {

@@ -1,5 +1,6 @@
 // The More tab: service hours, the QQ customer service, the hotline, the update check (Android)
 // and the version of the client.
+import { BRIDGE_READY_EVENT } from '../bridge/iosBridge.ts';
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import { AppContext } from '../core/AppContext.ts';
 import {
@@ -26,6 +27,10 @@ export const MoreTab: TabSection = {
     const android = UiKit.device().android;
     container.innerHTML = template({ serviceHours: SERVICE_HOURS, hotline: SERVICE_HOTLINE, android });
     NativeBridge.setupVersionName(container);
+    // A late iOS bridge cannot answer yet: ask again once it is there.
+    const askWhenBridgeIsReady = (): void => NativeBridge.setupVersionName(container);
+    const waitsForBridge = UiKit.device().ios && AppContext.bridge === null;
+    if (waitsForBridge) document.addEventListener(BRIDGE_READY_EVENT, askWhenBridgeIsReady, { once: true });
     const onClick = (event: Event): void => {
       const target = event.target instanceof Element ? event.target : null;
       if (target?.closest('.tx-more-qq')) {
@@ -37,7 +42,10 @@ export const MoreTab: TabSection = {
       }
     };
     container.addEventListener('click', onClick);
-    unbind = () => container.removeEventListener('click', onClick);
+    unbind = () => {
+      container.removeEventListener('click', onClick);
+      document.removeEventListener(BRIDGE_READY_EVENT, askWhenBridgeIsReady);
+    };
     if (AppContext.activeTabId !== PANE_ID) hideTabContent(PANE_ID);
   },
   onPageAfterAnimation() {},
