@@ -9,9 +9,12 @@ export const FRAME_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 export const FRAME_BAD_ADDRESS_TEXT = '页面地址无效，无法打开';
 export const FRAME_RETRY_TEXT = '重新加载';
 
-/** Only web addresses are framed; anything else (javascript:, data:, file:) is refused. */
+const BLANK = 'about:blank';
+
+/** Only web addresses (and the empty page) are framed; anything else (javascript:, data:, file:) is refused. */
 export function frameableUrl(url: unknown): string | null {
   if (typeof url !== 'string' || url.trim() === '') return null;
+  if (url === BLANK) return BLANK;
   try {
     const parsed = new URL(url, window.location.href);
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
@@ -60,6 +63,7 @@ export function mountServiceFrame(holder: HTMLElement, url: unknown, title: stri
     frame.title = title;
     frame.src = address;
     holder.replaceChildren(frame);
+    if (address === BLANK) return;
     const check = new AbortController();
     checking = check;
     fetch(address, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: check.signal }).then(
