@@ -106,6 +106,7 @@ describe('the entries', () => {
   const coachPages: Array<[string, string, string]> = [
     ['messages', 'message-list', '消息'],
     ['recommend-coaches', 'my-recommend-coach-list', '我已推荐教练'],
+    ['coach-guide', 'web', 'Tumbrix操作流程'],
     ['qrcode', 'my-qrcode', '我的二维码'],
     ['feedback', 'feedback', '意见反馈'],
     ['password', 'modify-password', '修改密码'],
