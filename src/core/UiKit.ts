@@ -667,6 +667,8 @@ export interface PhotoViewer {
   close(): void;
   destroy(): void;
   onClosed(handler: () => void): void;
+  /** The viewer's element once it is open (its navigation bar carries the page's own links). */
+  readonly el: HTMLElement | null;
 }
 
 export async function createPhotoViewer(
@@ -692,6 +694,9 @@ export async function createPhotoViewer(
     destroy: () => viewer.destroy(),
     onClosed: (handler) => {
       viewer.on('closed', handler);
+    },
+    get el() {
+      return (viewer.$el?.[0] as HTMLElement | undefined) ?? null;
     },
   };
 }
