@@ -2,7 +2,15 @@
 // opened as a user opens them, and the shell's photo and map dialogs.
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { currentPage, showTab, startApp, type AppUnderTest, type StartOptions } from '../account/support.ts';
+import {
+  createAccount,
+  currentPage,
+  showTab,
+  startApp,
+  type Account,
+  type AppUnderTest,
+  type StartOptions,
+} from '../account/support.ts';
 import { filesBase, geoBase, serviceBase } from '../support/env.ts';
 import { shellCall, waitForLog, type Platform } from '../support/shell.ts';
 
@@ -129,3 +137,83 @@ export async function takePickerDate(app: Frame, page: Locator, selector: string
 }
 
 export { waitForLog, shellCall, type Platform };
+
+export const PHOTO_FIELDS = [
+  'idCardPhoto',
+  'idCardBackPhoto',
+  'drivingLicencePhoto',
+  'drivingLicenceCopyPhoto',
+  'coachLicencePhoto',
+  'headPhoto',
+] as const;
+
+export interface ProfileOptions {
+  /** Store the six document and head photos and the first other photo. */
+  photos?: boolean;
+  /** Create the coach's POI and keep its id in the profile. */
+  poi?: boolean;
+  reviewStatus?: number;
+}
+
+/** A new coach with a complete profile in 天河区 (school, date, address, description), as a fixture. */
+export async function coachWithProfile(options: ProfileOptions = {}): Promise<Account> {
+  const account = await createAccount('coach');
+  const token = String(account.user.token);
+  const [school] = await guangzhouSchools(token);
+  if (!school) throw new Error('no school in 广州');
+  const fields: Record<string, string> = {
+    token,
+    name: '陈教练',
+    sex: '0',
+    phone: '13900001111',
+    longitude: String(TIANHE.longitude),
+    latitude: String(TIANHE.latitude),
+    belongToSchoolId: String(school.id),
+    carType: '0',
+    drivingLicenceBeginDate: '2012-6-1',
+    address: '广东省广州市天河区天河路8号',
+    desc: '擅长带新手。',
+    province: '广东省',
+    city: '广州市',
+  };
+  if (options.photos) {
+    for (const field of PHOTO_FIELDS) fields[field] = await uploadAs(token);
+    fields.photos = `${await uploadAs(token)},,,`;
+  }
+  if (options.poi) {
+    const answer = (await (
+      await fetch(`${geoBase}/geodata/v3/poi/create`, {
+        method: 'POST',
+        body: new URLSearchParams({
+          title: account.mobile,
+          tags: '教练',
+          latitude: fields.latitude!,
+          longitude: fields.longitude!,
+          coord_type: '3',
+          geotable_id: String(GEO_TABLE),
+          ak: LBS_KEY,
+          coach_id: String(account.user.id),
+        }),
+      })
+    ).json()) as { id: number };
+    fields.geotable_id = String(GEO_TABLE);
+    fields.poi_id = String(answer.id);
+  }
+  const reply = await post<Record<string, unknown>>('/Coach/Update', fields);
+  if (reply.code !== 0 || !reply.data) throw new Error(`profile refused: ${reply.errmsg}`);
+  if (options.reviewStatus !== undefined) await devReview(account.mobile, options.reviewStatus);
+  const user: Record<string, unknown> = { ...account.user, ...reply.data, token, type: 1 };
+  if (options.reviewStatus !== undefined) user.reviewStatus = options.reviewStatus;
+  return { ...account, user };
+}
+
+/** Makes the next `times` requests to a main-service path ("/Coach/Update") or a geo path fail. */
+export async function setFaultOnce(path: string, kind: 'refuse' | 'drop', times = 1): Promise<void> {
+  const full = path.startsWith('/geo') ? path : `/v2${path}`;
+  const reply = await fetch(`${filesBase}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: full, kind, times, errmsg: '服务暂时不可用' }),
+  });
+  if (!reply.ok) throw new Error(`fault not set: ${await reply.text()}`);
+}

@@ -355,6 +355,10 @@ export const CoachModifyPage = create({
       void createDatePicker(dateInput, text(user.drivingLicenceBeginDate) || undefined).then((picker) => {
         if (v.done) picker.destroy();
         else this.keep(() => picker.destroy());
+        // The kit writes the start value into the field when it attaches; an empty field stays
+        // empty until the picker is opened.
+        if (text(user.drivingLicenceBeginDate) === '' && dateInput instanceof HTMLInputElement)
+          dateInput.value = '';
       });
     }
     checkGPS();

@@ -140,6 +140,9 @@ export const StudentModifyPage = create({
       void createYearMonthPicker(birth, text(user.birth) || undefined).then((picker) => {
         if (v.done) picker.destroy();
         else this.keep(() => picker.destroy());
+        // The kit writes the start value into the field when it attaches; an empty field stays
+        // empty until the picker is opened.
+        if (text(user.birth) === '' && birth instanceof HTMLInputElement) birth.value = '';
       });
     }
     checkGPS();
