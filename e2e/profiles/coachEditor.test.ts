@@ -144,7 +144,8 @@ describe('a new coach completing the profile', () => {
     await expect.poll(() => again.locator('.tx-profile-submit').getAttribute('aria-disabled')).toBe('true');
     expect(await again.locator('img#id-card-img').count()).toBe(1);
     await pickPosition(shell, again, '.tx-work-position', SHENZHEN);
-    await again.locator('.tx-profile-save').click();
+    // A double tap on a save without new photos writes the POI once.
+    await again.locator('.tx-profile-save').dblclick();
     await expect.poll(() => t!.app.locator('.page[data-name="coach-modify"]').count()).toBe(0);
     expect(sent.slice(2).map((entry) => entry.path)).toEqual(['/geodata/v3/poi/update', '/v2/Coach/Update']);
     expect(sent[2]!.body.get('id')).toBe(String(poiId));
@@ -211,9 +212,11 @@ describe('a coach with a stored profile', () => {
     expect(await page.locator('.tx-agree').isChecked()).toBe(true);
     expect(await page.locator('.tx-position-state').textContent()).toBe('已设置');
     await pickSlot(t.page, page, 'photo-03-img');
-    await page.locator('.tx-profile-save').click();
+    // A double tap saves once.
+    await page.locator('.tx-profile-save').dblclick();
     await t.app.locator(mainScreen).waitFor();
     await expect.poll(() => sent.length).toBe(2);
+    expect(await logEntries(t.page, 'uploadPhotos', 'call')).toHaveLength(1);
     expect(sent[0]!.path).toBe('/geodata/v3/poi/update');
     expect(sent[0]!.body.get('id')).toBe(String(coach.user.poi_id));
     expect(sent[0]!.body.get('longitude')).toBe(String(TIANHE.longitude));

@@ -1,6 +1,7 @@
 // The coach profile editor: personal data, work position on the native map, school, agreement
 // and ten photos. Saving runs photo upload → POI write → profile update (→ review request), each
 // step started from the completion of the one before.
+import { AppContext } from '../core/AppContext.ts';
 import { historyBack } from '../core/navigation.ts';
 import { create } from '../core/PageController.ts';
 import { hideIndicator, showAlertNotification, showIndicator } from '../core/UiHelper.ts';
@@ -206,7 +207,8 @@ function writePoiThenUpdate(v: EditorVisit, form: CoachForm, submit: boolean): v
 function save(submit: boolean): void {
   const v = visit;
   const user = UserStore.getUser();
-  if (!v || !isLive(v) || v.moving || !user) return;
+  // A batch already on its way (a second tap before the shell's preloader shows) is waited for.
+  if (!v || !isLive(v) || v.moving || !user || AppContext.uploadingPhotos) return;
   const form = readForm(v);
   const failure = checkCoachForm(form, user, v);
   if (failure !== null) {
