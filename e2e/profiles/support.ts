@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 // Helpers of the profile-editor browser tests: accounts prepared at the stand-in, the editors
 // opened as a user opens them, and the shell's photo and map dialogs.
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
@@ -32,15 +33,39 @@ export async function post<T = unknown>(path: string, fields: Record<string, str
   return (await reply.json()) as Envelope<T>;
 }
 
-/** Uploads a small PNG as the user, returning the stored file name. */
-export async function uploadAs(token: string): Promise<string> {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  );
+/** A plain PNG picture of the size, in one colour (what a phone camera would send, in small). */
+export function pngPicture(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x += 1) row.set(rgb, 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Uploads a picture as the user, returning the stored file name. */
+export async function uploadAs(
+  token: string,
+  rgb: [number, number, number] = [70, 130, 180],
+): Promise<string> {
   const form = new FormData();
   form.append('token', token);
-  form.append('file', new Blob([png], { type: 'image/png' }), 'p.png');
+  form.append('file', new Blob([new Uint8Array(pngPicture(320, 200, rgb))], { type: 'image/png' }), 'p.png');
   const reply = (await (
     await fetch(`${filesBase}/upload`, { method: 'POST', body: form })
   ).json()) as Envelope<{
@@ -177,7 +202,16 @@ export async function coachWithProfile(options: ProfileOptions = {}): Promise<Ac
     city: '广州市',
   };
   if (options.photos) {
-    for (const field of PHOTO_FIELDS) fields[field] = await uploadAs(token);
+    const colours: [number, number, number][] = [
+      [70, 130, 180],
+      [60, 150, 110],
+      [190, 120, 60],
+      [150, 90, 160],
+      [90, 90, 90],
+      [200, 80, 80],
+    ];
+    for (const [index, field] of PHOTO_FIELDS.entries())
+      fields[field] = await uploadAs(token, colours[index]);
     fields.photos = `${await uploadAs(token)},,,`;
   }
   if (options.poi) {

@@ -3,7 +3,7 @@ import './profile.css';
 import { bindBackLink } from './backLink.ts';
 import { COACH_AGREEMENT_TITLE } from './coachProfile.ts';
 import coachAgreement from './CoachAgreement.hbs';
-import pageTemplate from './PageFrame.hbs';
+import pageTemplate from './ProfileFrame.hbs';
 import studentAgreement from './StudentAgreement.hbs';
 import { STUDENT_AGREEMENT_TITLE } from './studentProfile.ts';
 

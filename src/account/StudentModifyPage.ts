@@ -12,7 +12,7 @@ import { locationToAddress } from '../service/GeoActions.ts';
 import { StudentAgreementPage } from './AgreementPages.ts';
 import { bindBackLink } from './backLink.ts';
 import { collapseRepeatedCity, positionOf } from './coachProfile.ts';
-import pageTemplate from './PageFrame.hbs';
+import pageTemplate from './ProfileFrame.hbs';
 import './profile.css';
 import contentTemplate from './StudentModify.hbs';
 import {

@@ -682,6 +682,9 @@ export async function createPhotoViewer(
     type: 'standalone',
     toolbar: false,
     swipeToClose: false,
+    // The slide engine is registered without its virtual-slides module; with them on, the viewer
+    // stays black.
+    virtualSlides: false,
     theme: dark ? 'dark' : 'light',
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
   } as Parameters<KitApp['photoBrowser']['create']>[0]);
