@@ -350,3 +350,45 @@ describe('a profile under review', () => {
     expect(await logEntries(t.page, 'pickPhotoFromLibrary', 'call')).toHaveLength(1);
   });
 });
+
+describe('leaving the editor', () => {
+  it('by "返回" forgets the picked position and photos: the next save sends the stored position and no photo', async () => {
+    const coach = await coachWithProfile({ poi: true });
+    const opened = await openEditor(browser, coach.user);
+    t = opened.t;
+    const { page } = opened;
+    const sent = watchRequests(t);
+    await pickPosition(t.page, page, '.tx-work-position', SHENZHEN);
+    await pickSlot(t.page, page, 'id-card-img');
+    await page.locator('.tx-history-back').click();
+    await expect.poll(() => t!.app.locator('.page[data-name="coach-modify"]').count()).toBe(0);
+    expect(await shellCall(t.page, 'pendingPhotos')).toEqual([]);
+
+    await t.app.locator('#member-center-tab .tx-modify-profile').click();
+    const again = t.app.locator(currentPage('coach-modify'));
+    await again.locator('.tx-profile-form').waitFor();
+    expect(await again.locator('img#id-card-img').count()).toBe(0);
+    expect(await again.locator('.tx-address').inputValue()).toBe(String(coach.user.address));
+    await again.locator('.tx-profile-save').click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[0]!.body.get('longitude')).toBe(String(TIANHE.longitude));
+    expect(sent[1]!.body.get('idCardPhoto')).toBe('');
+    expect(sent[1]!.body.get('city')).toBe('广州市');
+  });
+
+  it('is where the profile question leads a coach without a work position', async () => {
+    const coach = await createAccount('coach');
+    const opened = await openEditor(browser, coach.user);
+    t = opened.t;
+    await opened.page.locator('.tx-history-back').click();
+    await expect.poll(() => t!.app.locator('.page[data-name="coach-modify"]').count()).toBe(0);
+    const allowed = await t.app.evaluate(() =>
+      (
+        window as unknown as { tumbrixDev: { checkAndShowModifyPageIfNeed(): boolean } }
+      ).tumbrixDev.checkAndShowModifyPageIfNeed(),
+    );
+    expect(allowed).toBe(false);
+    await answerDialog(t.app, '确认');
+    await t.app.locator(`${currentPage('coach-modify')} .tx-profile-form`).waitFor();
+  });
+});
