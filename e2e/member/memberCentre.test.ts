@@ -102,6 +102,7 @@ describe('the entries', () => {
     ['qrcode', 'my-qrcode', '我的二维码'],
     ['feedback', 'feedback', '意见反馈'],
     ['password', 'modify-password', '修改密码'],
+    ['student-profile', 'student-modify', '修改个人信息'],
   ];
   const coachPages: Array<[string, string, string]> = [
     ['messages', 'message-list', '消息'],
@@ -153,8 +154,12 @@ describe('the entries', () => {
     await tapEntry(t.app, 'school');
     expect(await dialogText(t.app)).toBe('您还未完善个人信息,是否现在完善个人信息?');
     await answerDialog(t.app, '取消');
-    expect(await t.app.locator('.view-main > .page').count()).toBe(1);
-    expect(t.service.requests.filter((r) => r.path.includes('School'))).toEqual([]);
+    expect(await historyBack(t.app)).toBe(false);
+    await tapEntry(t.app, 'school');
+    await dialogText(t.app);
+    await answerDialog(t.app, '确认');
+    await waitForTop(t.app, 'coach-modify');
+    expect(t.service.requests.filter((r) => r.path.includes('School/'))).toEqual([]);
   });
 
   it('shows a coach without a picture the placeholder and a missing fee as 0', async () => {

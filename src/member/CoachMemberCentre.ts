@@ -8,7 +8,13 @@ const BUTTONS = [
   { entry: 'price', label: '招生价格', glyph: '价', color: '#26a69a' },
   { entry: 'new-orders', label: '新订单', glyph: '新', color: '#ef6c00', dot: 'newOrderNotify' },
   { entry: 'accepted-orders', label: '已确认订单', glyph: '确', color: '#43a047', dot: 'confirmOrderNotify' },
-  { entry: 'coach-profile', label: '个人信息', glyph: '我', color: '#7e57c2' },
+  {
+    entry: 'coach-profile',
+    label: '个人信息',
+    glyph: '我',
+    color: '#7e57c2',
+    className: 'tx-modify-profile',
+  },
 ] as const;
 
 const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';

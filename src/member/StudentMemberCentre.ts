@@ -9,7 +9,13 @@ const BUTTONS = [
   { entry: 'student-order', label: '我的订单', glyph: '单', color: '#ef6c00', dot: 'orderNotify' },
   { entry: 'coach-rate', label: '教练评星', glyph: '星', color: '#f9a825' },
   { entry: 'favourites', label: '我的收藏', glyph: '藏', color: '#d81b60' },
-  { entry: 'student-profile', label: '个人信息', glyph: '我', color: '#7e57c2' },
+  {
+    entry: 'student-profile',
+    label: '个人信息',
+    glyph: '我',
+    color: '#7e57c2',
+    className: 'tx-modify-profile',
+  },
 ] as const;
 
 /** The member centre of a student (and of any user who is not a coach). */

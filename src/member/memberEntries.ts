@@ -2,7 +2,6 @@
 // one table, so an entry's target changes here and nowhere else.
 import {
   COACH_EDITOR_PAGE,
-  loadPageByName,
   requestTradeOrder,
   showMyRecommendCoachListPage,
   showMyRecommendStudentListPage,
@@ -10,6 +9,7 @@ import {
   STUDENT_EDITOR_PAGE,
 } from '../account/UserActions.ts';
 import { ModifyPasswordPage } from '../account/ModifyPasswordPage.ts';
+import { openProfileEditor } from '../account/profileEditors.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { loadCoachGuidePage } from '../core/navigation.ts';
 import { InitDataStore } from '../core/InitDataStore.ts';
@@ -61,10 +61,6 @@ function openByName(pageName: string, options?: unknown): void {
   const load = controller?.load;
   if (typeof load === 'function') (load as (options?: unknown) => void).call(controller, options);
   else soon();
-}
-
-function openProfileEditor(pageName: string): void {
-  if (!loadPageByName(pageName)) soon();
 }
 
 function confirmSignOut(): void {
