@@ -25,6 +25,8 @@ export default defineConfig({
     __TUMBRIX_SERVICE_HOST__: JSON.stringify(settings.serviceHost),
     __TUMBRIX_GEO_HOST__: JSON.stringify(settings.geoHost),
     __TUMBRIX_LBS_KEY__: JSON.stringify(settings.lbsKey),
+    __TUMBRIX_SERVICE_PORT__: JSON.stringify(settings.servicePort),
+    __TUMBRIX_GEO_PORT__: JSON.stringify(settings.geoPort),
   },
   build: {
     outDir: process.env.TUMBRIX_OUT_DIR || '../dist',

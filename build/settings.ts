@@ -10,9 +10,23 @@ export interface BuildSettings {
   geoHost: string;
   /** Access key of the location service, sent with every geo request. */
   lbsKey: string;
+  /** Port of the main service; null: the environment's (7788 for "production", else 8787). */
+  servicePort: number | null;
+  /** Port of the geo proxy; null: 21212. */
+  geoPort: number | null;
 }
 
 export const DEFAULT_LBS_KEY = 'tumbrixdevlbskey00000000';
+
+/** A TCP port from a setting; null when the setting is empty. */
+export function readPort(name: string, value: string | undefined): number | null {
+  if (value === undefined || value === '') return null;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${value}"`);
+  }
+  return port;
+}
 
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   const serviceHost = env.TUMBRIX_SERVICE_HOST || 'http://127.0.0.1';
@@ -21,5 +35,7 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
     serviceHost,
     geoHost: env.TUMBRIX_GEO_HOST || serviceHost,
     lbsKey: env.TUMBRIX_LBS_KEY || DEFAULT_LBS_KEY,
+    servicePort: readPort('TUMBRIX_SERVICE_PORT', env.TUMBRIX_SERVICE_PORT),
+    geoPort: readPort('TUMBRIX_GEO_PORT', env.TUMBRIX_GEO_PORT),
   };
 }
