@@ -6,7 +6,15 @@ import { trimKitCss } from './build/kit-css-trim.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
 
-const settings = readBuildSettings();
+const settings = (() => {
+  try {
+    return readBuildSettings();
+  } catch (error) {
+    // A setting is missing or wrong: say which, without a stack, and build nothing.
+    console.error(`\n${(error as Error).message}\n`);
+    process.exit(1);
+  }
+})();
 
 export default defineConfig({
   root: 'src',

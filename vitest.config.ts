@@ -20,7 +20,12 @@ export default defineConfig({
         test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
-        test: { name: 'devkit', include: ['devkit/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+        test: {
+          name: 'devkit',
+          include: ['devkit/**/*.test.ts', 'build/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
       },
     ],
   },

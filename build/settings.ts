@@ -28,7 +28,27 @@ export function readPort(name: string, value: string | undefined): number | null
   return port;
 }
 
+/**
+ * A release build names the real service and key: the local defaults would ship a client that
+ * talks to the phone's own loopback address with the stand-in's dummy key.
+ */
+function checkReleaseSettings(env: NodeJS.ProcessEnv): void {
+  const missing = ['TUMBRIX_SERVICE_HOST', 'TUMBRIX_LBS_KEY'].filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new Error(
+      `A release build (TUMBRIX_ENV=production) needs ${missing.join(' and ')}: ` +
+        'set the service host and the LBS key of the real service (see the build settings in README.md).',
+    );
+  }
+  if (env.TUMBRIX_LBS_KEY === DEFAULT_LBS_KEY) {
+    throw new Error(
+      "A release build (TUMBRIX_ENV=production) cannot use the stand-in's dummy LBS key: set TUMBRIX_LBS_KEY to the real key.",
+    );
+  }
+}
+
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+  if (env.TUMBRIX_ENV === 'production') checkReleaseSettings(env);
   const serviceHost = env.TUMBRIX_SERVICE_HOST || 'http://127.0.0.1';
   return {
     environment: env.TUMBRIX_ENV || 'development',
