@@ -71,10 +71,21 @@ describe('a question list with an unusable entry', () => {
       '本题暂时无法显示',
     );
     expect(await t.app.locator(`${questionPage} .tx-exam-options input`).count()).toBe(0);
+    if (button === '顺序练习') {
+      // Nothing to show behind "查看答案" for it.
+      expect(await t.app.locator(`${questionPage} .tx-exam-show-answer`).getAttribute('class')).toContain(
+        'disabled',
+      );
+    }
 
     await tapToolbar(t.app, '下一题');
     await expectQuestion(t.app, 4);
     expect(await shownName()).toBe(sent[3]!.name);
     expect(await t.app.locator(`${questionPage} .tx-exam-unavailable`).count()).toBe(0);
+    if (button === '顺序练习') {
+      expect(await t.app.locator(`${questionPage} .tx-exam-show-answer`).getAttribute('class')).not.toContain(
+        'disabled',
+      );
+    }
   });
 });

@@ -307,7 +307,11 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
     }
   }
 
-  const setButtonStates = (): void => View.setButtonStates(root(), s.items.length, s.current, s.total);
+  const setButtonStates = (): void => {
+    View.setButtonStates(root(), s.items.length, s.current, s.total);
+    // An unavailable question has no answer to show.
+    View.setAnswerLinkState(root(), currentQuestion()?.unavailable !== true);
+  };
 
   /** The mock exam shows what was answered before: ticks, marks, and a judged question locked. */
   function bindQuestionState(question: PracticeQuestion | undefined): void {
