@@ -9,6 +9,8 @@ const defineSettings = {
   __TUMBRIX_LBS_KEY__: JSON.stringify('tumbrixdevlbskey00000000'),
   __TUMBRIX_SERVICE_QQ__: JSON.stringify('1000000000'),
   __TUMBRIX_HOTLINE__: JSON.stringify('400-000-0000'),
+  __TUMBRIX_SERVICE_PORT__: 'null',
+  __TUMBRIX_GEO_PORT__: 'null',
 };
 
 export default defineConfig({
@@ -20,7 +22,12 @@ export default defineConfig({
         test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
-        test: { name: 'devkit', include: ['devkit/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+        test: {
+          name: 'devkit',
+          include: ['devkit/**/*.test.ts', 'build/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
       },
     ],
   },
