@@ -233,6 +233,7 @@ describe('a change of user', () => {
 
     await page.click('#member-center-tab-item');
     await page.locator('#member-center-tab .tx-sign-out').click();
+    await page.locator('.dialog.modal-in .dialog-button:has-text("确认")').click();
     const form = page.locator('#member-center-tab .tx-sign-in-form');
     await form.locator('.tx-sign-type-button', { hasText: '教练' }).click();
     await form.locator('.tx-phone').fill(String(second.username));
