@@ -84,7 +84,7 @@ describe('the member-centre tab', () => {
     expect(await t.app.locator(`${memberPane} .tx-tab-content`).isVisible()).toBe(true);
   });
 
-  it('gives a user of an unknown type the student variant', async () => {
+  it("shows a student's account and sex", async () => {
     const student = await signUp('student');
     t = await startMember(browser, { user: { ...student.record, type: 0, sex: 1 } });
     await openMemberCentre(t.app);

@@ -3,6 +3,9 @@ import type { PollingRecord } from '../core/PollingStore.ts';
 import type { UserRecord } from '../core/UserStore.ts';
 import { applyPollingRecord } from './memberCentreView.ts';
 import { referredUserView, COACH_STEPS, STUDENT_STEPS } from './RecommendListPages.ts';
+import { CoachMemberCentre } from './CoachMemberCentre.ts';
+import { memberCentreVariantFor } from './MemberCentreTabSection.ts';
+import { StudentMemberCentre } from './StudentMemberCentre.ts';
 
 const config = { counters: ['recommendCount'] as const, dots: ['messageNotify', 'orderNotify'] as const };
 
@@ -77,5 +80,17 @@ describe('a referred user on the referral list', () => {
     expect(view.steps.map((step) => step.done)).toEqual(done);
     expect(view.steps.map((step) => step.label)).toEqual([...labels]);
     expect(view.withdrawn).toBe(withdrawn);
+  });
+});
+
+describe('the member-centre variant', () => {
+  it.each([
+    [1, 'coach'],
+    [0, 'student'],
+    [2, 'student'],
+    [undefined, 'student'],
+    ['1', 'student'],
+  ])('of a user of type %s is the %s one', (type, variant) => {
+    expect(memberCentreVariantFor(type)).toBe(variant === 'coach' ? CoachMemberCentre : StudentMemberCentre);
   });
 });
