@@ -7,6 +7,7 @@ import { ModifyPasswordPage } from './ModifyPasswordPage.ts';
 import { createNeedSignInPanel } from './NeedSignInPanel.ts';
 import { createSignInSwitch, placeholderSection, type SignInSwitch } from './signInSwitch.ts';
 import { signOut } from './UserActions.ts';
+import { bindOrderEntries } from '../orders/memberEntries.ts';
 
 export type AccountTabId = 'member-center-tab' | 'coach-tab' | 'school-tab';
 
@@ -32,7 +33,11 @@ function bindMemberPlaceholder(container: HTMLElement): () => void {
     else if (target?.closest('.tx-sign-out')) signOut();
   };
   container.addEventListener('click', onClick);
-  return () => container.removeEventListener('click', onClick);
+  const unbindOrders = bindOrderEntries(container);
+  return () => {
+    container.removeEventListener('click', onClick);
+    unbindOrders();
+  };
 }
 
 const switches: Record<AccountTabId, SignInSwitch> = {
