@@ -37,6 +37,8 @@ export function bindOrderEntries(container: HTMLElement): () => void {
     link.className = 'item-link item-content tx-order-entry';
     link.setAttribute('role', 'button');
     link.dataset.entry = String(index);
+    // The theme's chevron is a ligature in generated content, which would join the name.
+    link.setAttribute('aria-label', label);
     const inner = document.createElement('div');
     inner.className = 'item-inner';
     const title = document.createElement('div');

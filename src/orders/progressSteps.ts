@@ -1,7 +1,7 @@
 import type { StudentOrder } from './types.ts';
 
 export interface ProgressStep {
-  number: number;
+  position: number;
   label: string;
   done: boolean;
 }
@@ -16,7 +16,7 @@ export function progressSteps(order: Pick<StudentOrder, 'orderType' | 'progress'
     Number(order.orderType) === 0
       ? ['选择教练', '确认订单', progress >= 3 ? '教练已接单' : '待教练接单', '成功报名']
       : ['选择教练', '教练接单', '成功报名'];
-  return labels.map((label, index) => ({ number: index + 1, label, done: progress >= index + 1 }));
+  return labels.map((label, index) => ({ position: index + 1, label, done: progress >= index + 1 }));
 }
 
 /** Writes the waiting text into the order's empty time stamps (the order itself is changed). */
