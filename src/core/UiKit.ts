@@ -680,6 +680,9 @@ export async function createPhotoViewer(
     type: 'standalone',
     toolbar: false,
     swipeToClose: false,
+    // Without the slide engine's virtual-slides module (left out of the slim build) the viewer
+    // would stay black.
+    virtualSlides: false,
     theme: dark ? 'dark' : 'light',
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
   } as Parameters<KitApp['photoBrowser']['create']>[0]);

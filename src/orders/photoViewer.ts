@@ -5,7 +5,7 @@ import * as UiKit from '../core/UiKit.ts';
 // The viewer's own bar: "返回" closes it; "重选" closes it and picks the slot's photo again.
 const NAVBAR = trustedHtml(
   '<div class="navbar navbar-photo-browser"><div class="navbar-bg"></div>' +
-    '<div class="navbar-inner navbar-inner-centered-title sliding">' +
+    '<div class="navbar-inner navbar-inner-centered-title">' +
     '<div class="left"><a class="link popup-close" role="button" data-popup=".photo-browser-popup">' +
     '<i class="icon icon-back"></i><span>返回</span></a></div>' +
     '<div class="title"></div>' +
