@@ -271,6 +271,24 @@ describe('one order from enrolment to a paid fee and a rating', () => {
     await back(studentApp.page, app, 'main-tab');
   });
 
+  it('offers the follow-up comment under the given rating once a comment reply page is built in', async () => {
+    const { page, app } = studentApp;
+    // A build without the reply page gets a stand-in page of that name; a real one is used as it is.
+    const standIn = await dev(app, 'openTestPage', 'comment-reply').then(
+      () => true,
+      () => false,
+    );
+    if (standIn) {
+      await onPage(app, 'comment-reply');
+      await back(page, app, 'main-tab');
+    }
+    await openEntry(app, '教练评星', 'coach-rate');
+    await app.locator(pageNamed('coach-rate')).getByRole('button', { name: '追加点评' }).click();
+    await onPage(app, 'comment-reply');
+    await back(page, app, 'coach-rate');
+    await back(page, app, 'main-tab');
+  });
+
   it('lets the coach hear of the rating and find it among the comments', async () => {
     const app = coachApp.app;
     await dev(app, 'showMessageList');
