@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from '../account/support.ts';
 import { launchBrowser } from '../support/browser.ts';
-import { shellCall } from '../support/shell.ts';
+import { logEntries, shellCall } from '../support/shell.ts';
 import { demoCoach, enrol, newStudent, onPage, openEntry, pageNamed } from './support.ts';
 
 let browser: Browser;
@@ -54,4 +54,19 @@ it('on iOS picks from the sheet, shows the picture full size and replaces it whe
   await expect.poll(() => slot.getAttribute('src')).not.toBe(first);
   expect(await upload.locator('.tx-photo-img').count()).toBe(1);
   expect(await shellCall(page, 'pendingPhotos')).toEqual(['receipt-img']);
+});
+
+it('drops the picked photos here and in the shell when the documents page is left by the back key', async () => {
+  const { app, page } = t;
+  await onPage(app, 'upload-enroll-info');
+  expect(await shellCall(page, 'pendingPhotos')).toEqual(['receipt-img']);
+  await shellCall(page, 'clearLog');
+  expect((await shellCall(page, 'pressBack')).consumed).toBe(true);
+  await onPage(app, 'enroll-coach-list');
+  expect(await logEntries(page, 'clearUploadData', 'call')).toHaveLength(1);
+  expect(await shellCall(page, 'pendingPhotos')).toEqual([]);
+  await app.locator('.tx-enroll-confirm').first().click();
+  await app.locator('.dialog.modal-in .dialog-button', { hasText: '确认' }).click();
+  await onPage(app, 'upload-enroll-info');
+  expect(await app.locator(pageNamed('upload-enroll-info')).locator('.tx-photo-img').count()).toBe(0);
 });
