@@ -1,4 +1,3 @@
-import 'framework7/components/input/css';
 import { bindBackLink } from '../account/backLink.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { create } from '../core/PageController.ts';

@@ -1,29 +1,45 @@
 // The order entries of the member centre's interim placeholder, by role, until the member centre
-// itself is in place (it calls the same openers).
+// itself is in place (it calls the same openers). The order pages load on the first tap, which
+// keeps them out of the start-up.
 import { UserStore } from '../core/UserStore.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
-import {
-  openCoachAcceptedOrders,
-  openCoachOrders,
-  openCoachPriceModify,
-  openCoachRate,
-  openEnrollCoachList,
-  openPayShow,
-  openStudentOrder,
-} from './OrderPages.ts';
 
-const STUDENT_ENTRIES: Array<[string, () => void]> = [
-  ['我的订单', openStudentOrder],
-  ['已选择的教练', openEnrollCoachList],
-  ['教练评星', openCoachRate],
+type OrderPages = typeof import('./OrderPages.ts');
+type Entry = [string, (pages: OrderPages) => void];
+
+const STUDENT_ENTRIES: Entry[] = [
+  ['我的订单', (p) => p.openStudentOrder()],
+  ['已选择的教练', (p) => p.openEnrollCoachList()],
+  ['教练评星', (p) => p.openCoachRate()],
 ];
 
-const COACH_ENTRIES: Array<[string, () => void]> = [
-  ['新订单', openCoachOrders],
-  ['已确认订单', openCoachAcceptedOrders],
-  ['马上支付', openPayShow],
-  ['招生价格', openCoachPriceModify],
+const COACH_ENTRIES: Entry[] = [
+  ['新订单', (p) => p.openCoachOrders()],
+  ['已确认订单', (p) => p.openCoachAcceptedOrders()],
+  ['马上支付', (p) => p.openPayShow()],
+  ['招生价格', (p) => p.openCoachPriceModify()],
 ];
+
+let pages: Promise<OrderPages> | null = null;
+/** True while the pages are being fetched for a tap: a second tap then opens nothing more. */
+let opening = false;
+
+function withPages(run: (pages: OrderPages) => void): void {
+  if (opening) return;
+  opening = true;
+  pages ??= import('./OrderPages.ts');
+  pages.then(
+    (loaded) => {
+      opening = false;
+      run(loaded);
+    },
+    () => {
+      // Fetched again on the next tap.
+      opening = false;
+      pages = null;
+    },
+  );
+}
 
 /** Puts the signed-in user's order entries at the top of the container; returns the removal. */
 export function bindOrderEntries(container: HTMLElement): () => void {
@@ -55,7 +71,8 @@ export function bindOrderEntries(container: HTMLElement): () => void {
     const link =
       event.target instanceof Element ? event.target.closest<HTMLElement>('.tx-order-entry') : null;
     if (!link) return;
-    entries[Number(link.dataset.entry)]?.[1]();
+    const open = entries[Number(link.dataset.entry)]?.[1];
+    if (open) withPages(open);
   };
   list.addEventListener('click', onClick);
   return () => {
