@@ -62,7 +62,7 @@ describe('the exit question', () => {
 describe('leaving a page by the back key', () => {
   it.each([
     ['coach-modify', 1],
-    // The real "upload-enroll-info" page is left the same way in e2e/orders/documents.test.ts.
+    ['upload-enroll-info', 1],
     ['nav-test-plain', 0],
   ])('leaving %s clears the photo upload data %i time(s)', async (pageName, clears) => {
     await dev(app, 'openTestPage', pageName);

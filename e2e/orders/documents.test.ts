@@ -52,7 +52,7 @@ it('on iOS picks from the sheet, shows the picture full size and replaces it whe
   await viewer.waitFor({ state: 'detached' });
   await sheet.getByText('相机拍照').click();
   await expect.poll(() => slot.getAttribute('src')).not.toBe(first);
-  expect(await upload.locator('.tx-photo-img').count()).toBe(1);
+  expect(await upload.locator('.tx-doc-img').count()).toBe(1);
   expect(await shellCall(page, 'pendingPhotos')).toEqual(['receipt-img']);
 });
 
@@ -68,5 +68,5 @@ it('drops the picked photos here and in the shell when the documents page is lef
   await app.locator('.tx-enroll-confirm').first().click();
   await app.locator('.dialog.modal-in .dialog-button', { hasText: '确认' }).click();
   await onPage(app, 'upload-enroll-info');
-  expect(await app.locator(pageNamed('upload-enroll-info')).locator('.tx-photo-img').count()).toBe(0);
+  expect(await app.locator(pageNamed('upload-enroll-info')).locator('.tx-doc-img').count()).toBe(0);
 });

@@ -208,7 +208,7 @@ describe('one order from enrolment to a paid fee and a rating', () => {
     await refuseNext('/Student/UploadEnrollInfo', '服务器繁忙，请稍后再试');
     await upload.getByRole('button', { name: '确认并上传' }).click();
     expect(await takeAlert(app)).toBe('服务器繁忙，请稍后再试(代码: 1500)');
-    expect(await upload.locator('.tx-photo-img').count()).toBe(4);
+    expect(await upload.locator('.tx-doc-img').count()).toBe(4);
     expect(await shellCall(page, 'pendingPhotos')).toEqual([]);
 
     await upload.getByRole('button', { name: '确认并上传' }).click();

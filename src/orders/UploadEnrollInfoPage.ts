@@ -1,10 +1,10 @@
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import type { PickedPhoto } from '../bridge/shellTypes.ts';
 import { bindBackLink } from '../account/backLink.ts';
+import { openSlotViewer, pickPhotoFor } from '../account/coachPhotos.ts';
 import { uploadEnrollInfo } from '../account/UserActions.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { create } from '../core/PageController.ts';
-import { actionSheet, device } from '../core/UiKit.ts';
 import { showAlertNotification } from '../core/UiHelper.ts';
 import { UserStore } from '../core/UserStore.ts';
 import type { Id } from '../service/ServiceClient.ts';
@@ -19,7 +19,6 @@ import {
 } from './enrollDocuments.ts';
 import pageTemplate from './OrderPageFrame.hbs';
 import photoItemTemplate from './PhotoItem.hbs';
-import { openDocumentPhoto } from './photoViewer.ts';
 import './orders.css';
 
 export interface UploadEnrollInfoOptions {
@@ -30,22 +29,6 @@ export interface UploadEnrollInfoOptions {
 
 const isSlot = (id: string | undefined): id is DocumentSlotId =>
   DOCUMENT_SLOTS.some((slot) => slot.id === id);
-
-/** Asks the shell for a photo for the slot: Android offers the choice itself, iOS gets a sheet. */
-function pickPhoto(slotId: DocumentSlotId, onPicked: (photo: PickedPhoto) => void): void {
-  if (device().android) {
-    NativeBridge.pickPhoto(slotId, onPicked);
-    return;
-  }
-  if (!device().ios) return;
-  actionSheet([
-    [
-      { text: '从照片选择', onClick: () => NativeBridge.pickPhotoFromLibrary(slotId, onPicked) },
-      { text: '相机拍照', onClick: () => NativeBridge.pickPhotoFromCamera(slotId, onPicked) },
-    ],
-    [{ text: '取消', color: 'red' }],
-  ]).open();
-}
 
 /** The enrolment documents of one chosen coach; "确认报名" on the chosen-coach list opens it. */
 export const UploadEnrollInfoPage = create({
@@ -67,7 +50,7 @@ export const UploadEnrollInfoPage = create({
 
     const showPhoto = (slotId: DocumentSlotId, photo: PickedPhoto): void => {
       const slot = DOCUMENT_SLOTS.find((s) => s.id === slotId);
-      const container = el.querySelector<HTMLElement>(`.tx-photo-slot[data-slot="${slotId}"]`);
+      const container = el.querySelector<HTMLElement>(`.tx-doc-slot[data-slot="${slotId}"]`);
       if (!slot || !container) return;
       const stamp = Date.now();
       const holder = document.createElement('div');
@@ -83,7 +66,7 @@ export const UploadEnrollInfoPage = create({
       picked.add(slotId);
       delete stored[slotId];
     };
-    const pick = (slotId: DocumentSlotId): void => pickPhoto(slotId, (photo) => showPhoto(slotId, photo));
+    const pick = (slotId: DocumentSlotId): void => pickPhotoFor(slotId, (photo) => showPhoto(slotId, photo));
 
     const send = (): void => uploadEnrollInfo(enrollInfo(stored, options.coachId), options.uploadSuccessCB);
 
@@ -112,15 +95,15 @@ export const UploadEnrollInfoPage = create({
         submit();
         return;
       }
-      const box = target.closest<HTMLElement>('.tx-photo-box');
+      const box = target.closest<HTMLElement>('.tx-doc-box');
       const slotId = box?.dataset.slot;
       if (!box || !isSlot(slotId)) return;
-      if (box.classList.contains('tx-photo-add')) {
+      if (box.classList.contains('tx-doc-add')) {
         pick(slotId);
         return;
       }
       const origin = box.querySelector<HTMLElement>('img')?.dataset.originUrl ?? '';
-      void openDocumentPhoto(`${origin}?${Date.now()}`, () => pick(slotId));
+      void openSlotViewer(origin, () => pick(slotId));
     };
     el.addEventListener('click', onClick);
     this.keep(() => el.removeEventListener('click', onClick));
