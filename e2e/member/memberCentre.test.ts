@@ -270,10 +270,32 @@ describe('dots and counters', () => {
   });
 });
 
+describe('the coach fee', () => {
+  it('"马上支付" asks for the trade and opens the payment page with it', async () => {
+    const coach = await signUp('coach');
+    const trade = {
+      tradeNo: 'TX20261224083000abcdef012345',
+      subject: '服务费',
+      body: '1名学员的服务费',
+      total_fee: 50,
+      notify_url: 'http://127.0.0.1/Pay/Notify',
+      orders: [],
+    };
+    t = await startMember(browser, {
+      user: coach.record,
+      replies: { '/Coach/RequestTradeOrder': { code: 0, data: trade } },
+    });
+    await openMemberCentre(t.app);
+    await tapEntry(t.app, 'pay');
+    await waitForTop(t.app, 'pay-show');
+    expect(t.service.sent('/Coach/RequestTradeOrder')).toHaveLength(1);
+  });
+});
+
 describe('entries built elsewhere', () => {
   it.each([
-    ['student' as const, ['enroll-coaches', 'student-order', 'coach-rate', 'favourites']],
-    ['coach' as const, ['price', 'new-orders', 'accepted-orders', 'coach-comments']],
+    ['student' as const, ['favourites']],
+    ['coach' as const, ['coach-comments']],
   ])('of the %s say that they are coming until their pages exist', async (role, entries) => {
     const user = await signUp(role);
     t = await startMember(browser, { user: user.record });

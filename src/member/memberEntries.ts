@@ -2,7 +2,6 @@
 // one table, so an entry's target changes here and nowhere else.
 import {
   COACH_EDITOR_PAGE,
-  requestTradeOrder,
   showMyRecommendCoachListPage,
   showMyRecommendStudentListPage,
   signOut,
@@ -77,12 +76,27 @@ function openOwnSchool(): void {
   openByName('school-show', { schoolId });
 }
 
-function payServiceFee(): void {
-  if (!AppContext.getPageController('pay-show')) {
-    soon();
-    return;
-  }
-  requestTradeOrder((order) => openByName('pay-show', order));
+type OrderPages = typeof import('../orders/OrderPages.ts');
+let orderPages: Promise<OrderPages> | null = null;
+/** True while the order pages are fetched for a tap: a second tap opens nothing more. */
+let fetchingOrderPages = false;
+
+/** The order pages are fetched on the first tap of one of their entries, not at start-up. */
+function withOrderPages(run: (pages: OrderPages) => void): void {
+  if (fetchingOrderPages) return;
+  fetchingOrderPages = true;
+  orderPages ??= import('../orders/OrderPages.ts');
+  orderPages.then(
+    (pages) => {
+      fetchingOrderPages = false;
+      run(pages);
+    },
+    () => {
+      // Fetched again on the next tap.
+      fetchingOrderPages = false;
+      orderPages = null;
+    },
+  );
 }
 
 function openCoachGuide(): void {
@@ -92,9 +106,9 @@ function openCoachGuide(): void {
 
 export const MEMBER_ENTRIES: Record<MemberEntry, () => void> = {
   messages: () => showMessageListPage(MessageListPage),
-  'enroll-coaches': () => openByName('enroll-coach-list'),
-  'student-order': () => openByName('student-order'),
-  'coach-rate': () => openByName('coach-rate'),
+  'enroll-coaches': () => withOrderPages((pages) => pages.openEnrollCoachList()),
+  'student-order': () => withOrderPages((pages) => pages.openStudentOrder()),
+  'coach-rate': () => withOrderPages((pages) => pages.openCoachRate()),
   favourites: () => openByName('my-favor-coach'),
   'student-profile': () => openProfileEditor(STUDENT_EDITOR_PAGE),
   'signup-attention': () => UserSignupAttentionInfoPage.load(),
@@ -104,11 +118,11 @@ export const MEMBER_ENTRIES: Record<MemberEntry, () => void> = {
   password: () => ModifyPasswordPage.load(),
   'sign-out': confirmSignOut,
   school: openOwnSchool,
-  pay: payServiceFee,
+  pay: () => withOrderPages((pages) => pages.openPayShow()),
   'coach-comments': () => openByName('coach-my-rate-comment'),
-  price: () => openByName('coach-price-modify'),
-  'new-orders': () => openByName('coach-order-list'),
-  'accepted-orders': () => openByName('coach-accepted-order-list'),
+  price: () => withOrderPages((pages) => pages.openCoachPriceModify()),
+  'new-orders': () => withOrderPages((pages) => pages.openCoachOrders()),
+  'accepted-orders': () => withOrderPages((pages) => pages.openCoachAcceptedOrders()),
   'coach-profile': () => openProfileEditor(COACH_EDITOR_PAGE),
   'coach-guide': openCoachGuide,
   'recommend-coaches': () => showMyRecommendCoachListPage(MyRecommendCoachListPage),
