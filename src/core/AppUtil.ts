@@ -1,5 +1,6 @@
 import { getPhotoAttrById, playVideo } from '../bridge/NativeBridge.ts';
 import { ajax, checkVersion } from '../service/AppRequest.ts';
+import { refreshCoaches } from '../discovery/refreshCoaches.ts';
 import { UserStore, type UserRecord } from './UserStore.ts';
 import { hideIndicator, showIndicator } from './UiHelper.ts';
 import { isRecord, readJson, writeJson } from './storage.ts';
@@ -94,4 +95,5 @@ export const AppUtil = {
   checkVersion,
   getPhotoAttrById,
   playVideo,
+  refreshCoaches,
 };
