@@ -2,9 +2,9 @@
 // searches and coach requests the client sends, and the rows as the person sees them.
 import type { Browser, Frame, Request } from 'playwright-core';
 import { expect } from 'vitest';
-import { geoBase, serviceBase } from '../support/env.ts';
-import { startAs, type StudyApp } from '../study/support.ts';
-import type { Role } from '../account/support.ts';
+import { filesBase, geoBase, serviceBase } from '../support/env.ts';
+import { serviceGet, servicePost, startAs, type Reply, type StudyApp } from '../study/support.ts';
+import { createAccount, type Account, type Role } from '../account/support.ts';
 
 export { currentPage, mainScreen } from '../account/support.ts';
 export { answerDialog, dialogText, takeNotification, clearFaults, setFault } from '../account/support.ts';
@@ -39,14 +39,24 @@ export async function startAt(
   browser: Browser,
   role: Role,
   place: (typeof PLACES)[keyof typeof PLACES] | null,
-  options: { clock?: boolean; userFields?: Record<string, unknown> } = {},
+  options: { clock?: boolean; userFields?: Record<string, unknown>; account?: Account } = {},
 ): Promise<DiscoveryApp> {
   const userFields: Record<string, unknown> = {
     ...(place ?? {}),
     name: '测试学员',
     ...(options.userFields ?? {}),
   };
-  const t = await startAs(browser, role, { clock: options.clock ?? true, userFields });
+  const account = options.account ?? (await createAccount(role));
+  // The service keeps the student's position too: enrolment needs it there.
+  if (place && role === 'student') {
+    const reply = await servicePost('/Student/UpdateStudent', {
+      token: String(account.user.token),
+      name: '测试学员',
+      ...place,
+    });
+    if (reply.code !== 0) throw new Error(`profile not stored: ${reply.errmsg}`);
+  }
+  const t = await startAs(browser, role, { clock: options.clock ?? true, userFields, account });
   const nearby: Sent[] = [];
   const sent: Sent[] = [];
   t.context.on('request', (request) => {
@@ -96,3 +106,64 @@ export async function waitForRowCountAtLeast(app: Frame, selector: string, count
 }
 
 export const mainTitle = (app: Frame) => app.locator('.tx-main-title').textContent();
+
+/** Calls one of the test entry points of the discovery pages (local and test builds only). */
+export async function discoveryDev(app: Frame, name: string, ...args: unknown[]): Promise<void> {
+  await app.waitForFunction(() => 'tumbrixDiscoveryDev' in window);
+  await app.evaluate(
+    ([n, a]) => {
+      const dev = (window as unknown as { tumbrixDiscoveryDev: Record<string, (...x: unknown[]) => unknown> })
+        .tumbrixDiscoveryDev;
+      dev[n as string]!(...(a as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+async function devPost(path: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${filesBase}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+}
+
+async function must(reply: Promise<Reply>, what: string): Promise<Reply> {
+  const r = await reply;
+  if (r.code !== 0) throw new Error(`${what}: ${r.errmsg}`);
+  return r;
+}
+
+/**
+ * A new reviewed coach with one comment by the student (enrolled, accepted, fee paid, rated), as
+ * the service would have it after a whole enrolment. Answers the coach's account.
+ */
+export async function commentByStudent(student: Account, content: string): Promise<Account> {
+  const coach = await createAccount('coach');
+  await devPost('/dev/review', { mobile: coach.mobile, status: 2 });
+  const studentToken = String(student.user.token);
+  const coachToken = String(coach.user.token);
+  await must(
+    servicePost('/Student/StudentEnroll', { token: studentToken, coachId: Number(coach.user.id) }),
+    'enrol',
+  );
+  const orders = await must(serviceGet('/Coach/FetchNewOrders', { token: coachToken }), 'orders');
+  const orderId = (orders.data as { id: number }[])[0]?.id ?? 0;
+  await must(servicePost('/Coach/AcceptOrder', { token: coachToken, orderId }), 'accept');
+  const trade = await must(servicePost('/Coach/RequestTradeOrder', { token: coachToken }), 'trade');
+  await devPost('/dev/pay', { tradeNo: (trade.data as { tradeNo: string }).tradeNo });
+  await must(
+    servicePost('/Student/RateCoach', {
+      token: studentToken,
+      coachId: Number(coach.user.id),
+      serviceStars: '4.5',
+      examProgressStars: '4.0',
+      carFieldStars: '4.0',
+      professionStars: '5.0',
+      comment: content,
+    }),
+    'rate',
+  );
+  return coach;
+}

@@ -680,6 +680,8 @@ export async function createPhotoViewer(
     type: 'standalone',
     toolbar: false,
     swipeToClose: false,
+    // Virtual slides need a slide-engine module the client does not load: the viewer stays black.
+    virtualSlides: false,
     theme: dark ? 'dark' : 'light',
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
   } as Parameters<KitApp['photoBrowser']['create']>[0]);
