@@ -51,7 +51,7 @@ export async function startAt(
   if (place && role === 'student') {
     const reply = await servicePost('/Student/UpdateStudent', {
       token: String(account.user.token),
-      name: '测试学员',
+      name: String(userFields.name),
       ...place,
     });
     if (reply.code !== 0) throw new Error(`profile not stored: ${reply.errmsg}`);
