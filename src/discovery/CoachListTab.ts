@@ -26,7 +26,7 @@ const state: CoachViewState = { carType: 'all', sort: null };
 
 const LIST_MARKUP =
   '<div class="tx-list-preloader"><span class="preloader" aria-label="读取中"></span></div>' +
-  '<div class="list media-list virtual-list tx-coach-list no-margin"></div>';
+  '<div class="virtual-list tx-coach-list"></div>';
 
 let content: HTMLElement | null = null;
 let list: CoachVirtualList | null = null;

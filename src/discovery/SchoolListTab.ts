@@ -18,7 +18,7 @@ export const SCHOOL_ITEM_HEIGHT = 90;
 
 const LIST_MARKUP =
   '<div class="tx-list-preloader"><span class="preloader" aria-label="读取中"></span></div>' +
-  '<div class="list media-list virtual-list tx-school-list no-margin"></div>';
+  '<div class="virtual-list tx-school-list"></div>';
 
 let content: HTMLElement | null = null;
 let list: UiKit.KitVirtualList | null = null;

@@ -1,12 +1,15 @@
 import Runtime from 'handlebars/runtime';
 import template from './CoachRow.hbs';
 import type { CoachRecord } from './records.ts';
+import { halfSteps } from './starRating.ts';
 
 /** The coach card every coach list shows (and the details page's summary). */
 export function coachCardHtml(coach: CoachRecord): string {
   return template({
     coach,
     hasDistance: typeof coach.distance === 'number' && Number.isFinite(coach.distance),
+    // The stars as one bar filled in half steps: one element where five cost more to lay out.
+    starStep: halfSteps(coach.stars) * 2,
   });
 }
 

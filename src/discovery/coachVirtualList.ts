@@ -3,6 +3,8 @@ import { COACH_ITEM_HEIGHT } from '../service/ServiceConfig.ts';
 import { coachRowHtml, tappedPosition } from './coachRow.ts';
 import type { CoachRecord } from './records.ts';
 
+const ROWS_AROUND = 3;
+
 export interface CoachVirtualList {
   /** Shows these rows, all replaced at once. */
   replace(coaches: CoachRecord[]): void;
@@ -28,6 +30,9 @@ export function createCoachVirtualList(
     el,
     items,
     height: COACH_ITEM_HEIGHT,
+    // A screen of rows with a few above and below: fewer rows to lay out on every change.
+    rowsBefore: ROWS_AROUND,
+    rowsAfter: ROWS_AROUND,
     renderItem: (item: CoachRecord, index: number) => coachRowHtml(item, index),
   } as Parameters<typeof UiKit.createVirtualList>[0]).then((created) => {
     if (destroyed) {

@@ -7,7 +7,8 @@ export { SchoolShowPage } from './SchoolShowPage.ts';
 export { SchoolCoachListPage } from './SchoolCoachListPage.ts';
 export { showSchool } from './SchoolActions.ts';
 
-import { IS_PRODUCTION } from '../service/ServiceConfig.ts';
+import { dispatch } from '../core/Dispatcher.ts';
+import { ActionTypes, IS_PRODUCTION } from '../service/ServiceConfig.ts';
 import { showMyFavorCoachPage } from './CoachActions.ts';
 import { showCoachCommentList } from './CommentActions.ts';
 import { CommentListPage as comments } from './CommentListPage.ts';
@@ -25,5 +26,7 @@ if (!IS_PRODUCTION) {
       const comment = CommentStore.getComments()[position];
       if (comment) replyPage.load(comment);
     },
+    // A nearby search's result arriving, for the benchmark of the coach list.
+    dispatchCoaches: (coaches: unknown[]) => dispatch({ type: ActionTypes.COACHES_CHANGE, coaches }),
   };
 }
