@@ -95,7 +95,10 @@ export function createApp(settings: AppSettings): KitApp {
   app.on('pageBeforeOut', (page: KitPageData) => emitPage('beforeOut', page));
   app.on('pageAfterOut', (page: KitPageData) => emitPage('afterOut', page));
   app.on('pageBeforeRemove', (page: KitPageData) => onKitPageRemove(page));
-  app.on('routeChanged', () => reconcileKeptPages());
+  app.on('routeChanged', () => {
+    reconcileKeptPages();
+    routeEmitter.emit('settled');
+  });
   // The kit's event types lack the generic modal events.
   const onAny = app.on.bind(app) as unknown as (event: string, handler: (modal: KitModal) => void) => void;
   onAny('modalOpen', (modal) => emitModal('open', modal));
@@ -129,6 +132,7 @@ export type PageEvent = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut' | 'afterOu
 export type PageHandler = (page: PageInfo) => void;
 
 const pageEmitter = createEmitter();
+const routeEmitter = createEmitter();
 const pageHandlers = new Map<string, Set<PageHandler>>();
 let lastPageInfo: PageInfo | null = null;
 
@@ -304,6 +308,20 @@ export function clearRouterHistory(): void {
 
 export function routerHistory(): string[] {
   return historyUrls();
+}
+
+/**
+ * Whether the main view is between two pages: a page is sliding in or out, or being resolved.
+ * The router ignores a new page change meanwhile, but it has already rewritten its history.
+ */
+export function isPageTransitioning(): boolean {
+  const router = app?.views.main?.router as { allowPageChange?: boolean } | undefined;
+  return router?.allowPageChange === false;
+}
+
+/** Runs the handler each time a page change has finished; returns the removal. */
+export function onPageChangeSettled(handler: () => void): () => void {
+  return routeEmitter.on('settled', handler);
 }
 
 /** The last page event seen (tests and diagnostics). */
@@ -667,6 +685,8 @@ export interface PhotoViewer {
   close(): void;
   destroy(): void;
   onClosed(handler: () => void): void;
+  /** The viewer's element once it is open (its navigation bar carries the page's own links). */
+  readonly el: HTMLElement | null;
 }
 
 export async function createPhotoViewer(
@@ -680,7 +700,8 @@ export async function createPhotoViewer(
     type: 'standalone',
     toolbar: false,
     swipeToClose: false,
-    // Virtual slides need a slide-engine module the client does not load: the viewer stays black.
+    // The slide engine is registered without its virtual-slides module; with them on, the viewer
+    // stays black.
     virtualSlides: false,
     theme: dark ? 'dark' : 'light',
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
@@ -694,6 +715,9 @@ export async function createPhotoViewer(
     destroy: () => viewer.destroy(),
     onClosed: (handler) => {
       viewer.on('closed', handler);
+    },
+    get el() {
+      return (viewer.$el?.[0] as HTMLElement | undefined) ?? null;
     },
   };
 }
