@@ -26,6 +26,7 @@ import { showSchool } from './SchoolActions.ts';
 import { SchoolShowPage } from './SchoolShowPage.ts';
 import { starRatingMarkup } from './starRating.ts';
 import './discovery.css';
+import './pages.css';
 
 export const ENROLL_QUESTION = '确认选择该教练';
 const ENROLL_TITLE = trustedHtml('每天可选<span class="tx-red">5</span>名教练');

@@ -5,6 +5,7 @@ import { CommentStore } from './CommentStore.ts';
 import contentTemplate from './CommentListContent.hbs';
 import pageTemplate from './DiscoveryPage.hbs';
 import './discovery.css';
+import './pages.css';
 
 /** A coach's comments with their replies; open it through showCoachCommentList of CommentActions. */
 export const CommentListPage = create({

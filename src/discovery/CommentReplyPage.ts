@@ -8,6 +8,7 @@ import contentTemplate from './CommentReplyContent.hbs';
 import pageTemplate from './DiscoveryPage.hbs';
 import type { CommentRecord } from './records.ts';
 import './discovery.css';
+import './pages.css';
 
 export const EMPTY_REPLY_TEXT = '回复不能为空';
 

@@ -6,6 +6,7 @@ import contentTemplate from './ListPageContent.hbs';
 import pageTemplate from './DiscoveryPage.hbs';
 import { openCoach } from './openPages.ts';
 import './discovery.css';
+import './pages.css';
 
 /** The student's favourite coaches; open it through showMyFavorCoachPage of CoachActions. */
 export const MyFavorCoachPage = create({

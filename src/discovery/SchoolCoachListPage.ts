@@ -10,6 +10,7 @@ import contentTemplate from './ListPageContent.hbs';
 import { openCoach } from './openPages.ts';
 import { SchoolCoachStore } from './SchoolCoachStore.ts';
 import './discovery.css';
+import './pages.css';
 
 export interface SchoolCoachListOptions {
   schoolId: number;

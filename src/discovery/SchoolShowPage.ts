@@ -12,6 +12,7 @@ import { shownPhotos, type CoachRecord, type SchoolRecord } from './records.ts';
 import { SchoolCoachListPage } from './SchoolCoachListPage.ts';
 import contentTemplate from './SchoolShowContent.hbs';
 import './discovery.css';
+import './pages.css';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
