@@ -3,7 +3,7 @@ import { COACH_ITEM_HEIGHT } from '../service/ServiceConfig.ts';
 import { coachRowHtml, tappedPosition } from './coachRow.ts';
 import type { CoachRecord } from './records.ts';
 
-const ROWS_AROUND = 3;
+const ROWS_AROUND = 2;
 
 export interface CoachVirtualList {
   /** Shows these rows, all replaced at once. */
