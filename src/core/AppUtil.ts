@@ -1,6 +1,5 @@
 import { getPhotoAttrById, playVideo } from '../bridge/NativeBridge.ts';
 import { ajax, checkVersion } from '../service/AppRequest.ts';
-import { refreshCoaches } from '../discovery/refreshCoaches.ts';
 import { UserStore, type UserRecord } from './UserStore.ts';
 import { hideIndicator, showIndicator } from './UiHelper.ts';
 import { isRecord, readJson, writeJson } from './storage.ts';
@@ -73,6 +72,14 @@ export function userSetting(name: string): unknown {
 export function setUserSetting(name: string, value: unknown): void {
   settings[name] = value;
   writeJson(settingsKey, settings);
+}
+
+/** Finds the search centre and schedules the nearby coach search (the coach list's code loads on demand). */
+export function refreshCoaches(container?: HTMLElement | null): void {
+  import('../discovery/refreshCoaches.ts').then(
+    (m) => m.refreshCoaches(container),
+    () => {},
+  );
 }
 
 export const AppUtil = {
