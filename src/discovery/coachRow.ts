@@ -15,7 +15,7 @@ export function coachCardHtml(coach: CoachRecord): string {
 
 /** A tappable list row carrying its position in the shown list. */
 export function coachRowHtml(coach: CoachRecord, position: number): string {
-  return `<li class="tx-coach-row"><a href="#" class="tx-coach-row-link" data-position="${position}">${coachCardHtml(coach)}</a></li>`;
+  return `<li class="tx-coach-row tx-coach-row-link" role="button" tabindex="0" data-position="${position}">${coachCardHtml(coach)}</li>`;
 }
 
 /** The card as template output for another template (our own markup from escaped parts). */

@@ -47,7 +47,12 @@ export function createCoachVirtualList(
     const coach = position === null ? undefined : items[position];
     if (coach) onTap(coach);
   };
+  // Rows are buttons to the keyboard too.
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Enter' || event.key === ' ') onClick(event);
+  };
   el.addEventListener('click', onClick);
+  el.addEventListener('keydown', onKey);
   return {
     replace(coaches) {
       items = coaches;
@@ -57,6 +62,7 @@ export function createCoachVirtualList(
     destroy() {
       destroyed = true;
       el.removeEventListener('click', onClick);
+      el.removeEventListener('keydown', onKey);
       list?.destroy();
       list = null;
     },
