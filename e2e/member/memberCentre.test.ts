@@ -18,7 +18,6 @@ import {
   startMember,
   storedUser,
   STUDENT_POLL,
-  takeNotification,
   tapEntry,
   waitForTop,
   type MemberApp,
@@ -289,21 +288,5 @@ describe('the coach fee', () => {
     await tapEntry(t.app, 'pay');
     await waitForTop(t.app, 'pay-show');
     expect(t.service.sent('/Coach/RequestTradeOrder')).toHaveLength(1);
-  });
-});
-
-describe('entries built elsewhere', () => {
-  it.each([
-    ['student' as const, ['favourites']],
-    ['coach' as const, ['coach-comments']],
-  ])('of the %s say that they are coming until their pages exist', async (role, entries) => {
-    const user = await signUp(role);
-    t = await startMember(browser, { user: user.record });
-    await openMemberCentre(t.app);
-    for (const entry of entries) {
-      if ((await t.app.locator(`${memberPane} [data-entry="${entry}"]`).count()) === 0) continue;
-      await tapEntry(t.app, entry);
-      expect(await takeNotification(t.app), entry).toBe('功能即将开放');
-    }
   });
 });

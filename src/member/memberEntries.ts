@@ -9,7 +9,9 @@ import {
 } from '../account/UserActions.ts';
 import { ModifyPasswordPage } from '../account/ModifyPasswordPage.ts';
 import { openProfileEditor } from '../account/profileEditors.ts';
-import { AppContext } from '../core/AppContext.ts';
+import { showMyFavorCoachPage } from '../discovery/CoachActions.ts';
+import { showCoachCommentList } from '../discovery/CommentActions.ts';
+import { loadDiscoveryPages } from '../discovery/openPages.ts';
 import { loadCoachGuidePage } from '../core/navigation.ts';
 import { InitDataStore } from '../core/InitDataStore.ts';
 import { showConfirm, showMessageNotification } from '../core/UiHelper.ts';
@@ -22,7 +24,6 @@ import { MessageListPage } from './MessageListPage.ts';
 import { MyQrcodePage } from './MyQrcodePage.ts';
 import { MyRecommendCoachListPage, MyRecommendStudentListPage } from './RecommendListPages.ts';
 
-export const SOON_TEXT = '功能即将开放';
 export const SIGN_OUT_QUESTION = '确认登出吗?';
 export const COMPLETE_PROFILE_QUESTION = '您还未完善个人信息,是否现在完善个人信息?';
 export const NO_COACH_GUIDE_TEXT = '操作流程暂未提供';
@@ -50,18 +51,6 @@ export type MemberEntry =
   | 'coach-guide'
   | 'recommend-coaches';
 
-function soon(): void {
-  showMessageNotification(SOON_TEXT);
-}
-
-/** Opens a page built elsewhere by its name; until it is built in, says that it is coming. */
-function openByName(pageName: string, options?: unknown): void {
-  const controller = AppContext.getPageController(pageName);
-  const load = controller?.load;
-  if (typeof load === 'function') (load as (options?: unknown) => void).call(controller, options);
-  else soon();
-}
-
 function confirmSignOut(): void {
   showConfirm(SIGN_OUT_QUESTION, undefined, signOut);
 }
@@ -73,30 +62,54 @@ function openOwnSchool(): void {
     showConfirm(COMPLETE_PROFILE_QUESTION, undefined, () => openProfileEditor(COACH_EDITOR_PAGE));
     return;
   }
-  openByName('school-show', { schoolId });
+  withLazy(loadDiscoveryPages, (pages) => pages.showSchool(Number(schoolId), pages.SchoolShowPage));
+}
+
+function openOwnComments(): void {
+  const user = UserStore.getUser();
+  if (!user) return;
+  withLazy(loadCoachRatings, (page) => showCoachCommentList(user, page.CoachMyRateCommentPage));
+}
+
+/** True while pages are fetched for a tap: a second tap opens nothing more. */
+let fetchingPages = false;
+
+/** Pages fetched on the first tap of one of their entries, not at start-up. */
+function withLazy<T>(load: () => Promise<T>, run: (pages: T) => void): void {
+  if (fetchingPages) return;
+  fetchingPages = true;
+  load().then(
+    (pages) => {
+      fetchingPages = false;
+      run(pages);
+    },
+    () => {
+      fetchingPages = false;
+    },
+  );
 }
 
 type OrderPages = typeof import('../orders/OrderPages.ts');
 let orderPages: Promise<OrderPages> | null = null;
-/** True while the order pages are fetched for a tap: a second tap opens nothing more. */
-let fetchingOrderPages = false;
-
-/** The order pages are fetched on the first tap of one of their entries, not at start-up. */
-function withOrderPages(run: (pages: OrderPages) => void): void {
-  if (fetchingOrderPages) return;
-  fetchingOrderPages = true;
+function loadOrderPages(): Promise<OrderPages> {
   orderPages ??= import('../orders/OrderPages.ts');
-  orderPages.then(
-    (pages) => {
-      fetchingOrderPages = false;
-      run(pages);
-    },
-    () => {
-      // Fetched again on the next tap.
-      fetchingOrderPages = false;
-      orderPages = null;
-    },
-  );
+  // Fetched again on the next tap.
+  orderPages.catch(() => {
+    orderPages = null;
+  });
+  return orderPages;
+}
+
+const withOrderPages = (run: (pages: OrderPages) => void): void => withLazy(loadOrderPages, run);
+
+type CoachRatings = typeof import('./CoachMyRateCommentPage.ts');
+let coachRatings: Promise<CoachRatings> | null = null;
+function loadCoachRatings(): Promise<CoachRatings> {
+  coachRatings ??= import('./CoachMyRateCommentPage.ts');
+  coachRatings.catch(() => {
+    coachRatings = null;
+  });
+  return coachRatings;
 }
 
 function openCoachGuide(): void {
@@ -109,7 +122,7 @@ export const MEMBER_ENTRIES: Record<MemberEntry, () => void> = {
   'enroll-coaches': () => withOrderPages((pages) => pages.openEnrollCoachList()),
   'student-order': () => withOrderPages((pages) => pages.openStudentOrder()),
   'coach-rate': () => withOrderPages((pages) => pages.openCoachRate()),
-  favourites: () => openByName('my-favor-coach'),
+  favourites: () => withLazy(loadDiscoveryPages, (pages) => showMyFavorCoachPage(pages.MyFavorCoachPage)),
   'student-profile': () => openProfileEditor(STUDENT_EDITOR_PAGE),
   'signup-attention': () => UserSignupAttentionInfoPage.load(),
   'recommend-students': () => showMyRecommendStudentListPage(MyRecommendStudentListPage),
@@ -119,7 +132,7 @@ export const MEMBER_ENTRIES: Record<MemberEntry, () => void> = {
   'sign-out': confirmSignOut,
   school: openOwnSchool,
   pay: () => withOrderPages((pages) => pages.openPayShow()),
-  'coach-comments': () => openByName('coach-my-rate-comment'),
+  'coach-comments': openOwnComments,
   price: () => withOrderPages((pages) => pages.openCoachPriceModify()),
   'new-orders': () => withOrderPages((pages) => pages.openCoachOrders()),
   'accepted-orders': () => withOrderPages((pages) => pages.openCoachAcceptedOrders()),
