@@ -81,6 +81,17 @@ describe('the member-centre tab', () => {
     expect(await t.app.locator(`${studentCentre} .tx-member-username`).textContent()).toBe(student.mobile);
     expect(await t.app.locator('.view-main > .page').count()).toBe(1);
     expect(await t.app.locator(`${memberPane} .tx-tab-content`).isVisible()).toBe(true);
+    // No tab is a placeholder any more.
+    for (const item of [
+      'home-tab-item',
+      'coach-tab-item',
+      'school-tab-item',
+      'more-tab-item',
+      'member-center-tab-item',
+    ]) {
+      await t.app.locator(`#${item}`).click();
+      expect(await t.app.locator('.tx-tab-pane').getByText('即将推出').count(), item).toBe(0);
+    }
   });
 
   it("shows a student's account and sex", async () => {
