@@ -77,7 +77,10 @@ export const sentTo = (t: DiscoveryApp, path: string): Sent[] => t.sent.filter((
 export const coachRows = '#coach-tab .tx-coach-row';
 
 /** Shows the coach tab and lets the 2-second delay pass on the browser clock; waits for rows. */
-export async function openCoachTab(t: DiscoveryApp, { wait = true, advance = 2000 } = {}): Promise<void> {
+export async function openCoachTab(
+  t: Pick<DiscoveryApp, 'app' | 'page'>,
+  { wait = true, advance = 2000 } = {},
+): Promise<void> {
   await t.app.locator('#coach-tab-item').click();
   await t.app.locator('#coach-tab .tx-coach-list').waitFor({ state: 'attached' });
   await t.page.clock.runFor(advance);
