@@ -16,6 +16,8 @@ export const PLACES = {
   shenzhen: { longitude: 114.0579, latitude: 22.5431, province: '广东省', city: '深圳市' },
 } as const;
 
+export type Place = { longitude: number; latitude: number; province: string; city: string };
+
 export interface Sent {
   path: string;
   fields: Record<string, string>;
@@ -38,7 +40,7 @@ function fieldsOf(request: Request): Record<string, string> {
 export async function startAt(
   browser: Browser,
   role: Role,
-  place: (typeof PLACES)[keyof typeof PLACES] | null,
+  place: Place | null,
   options: { clock?: boolean; userFields?: Record<string, unknown>; account?: Account } = {},
 ): Promise<DiscoveryApp> {
   const userFields: Record<string, unknown> = {
