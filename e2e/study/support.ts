@@ -4,6 +4,7 @@ import type { Browser, Frame } from 'playwright-core';
 import { expect } from 'vitest';
 import { createAccount, startApp, type Account, type AppUnderTest, type Role } from '../account/support.ts';
 import { serviceBase } from '../support/env.ts';
+import type { Platform } from '../support/shell.ts';
 
 export { currentPage, mainScreen } from '../account/support.ts';
 export type { AppUnderTest } from '../account/support.ts';
@@ -18,6 +19,7 @@ export async function startAs(
   role: Role | null,
   options: {
     clock?: boolean;
+    platform?: Platform;
     account?: Account;
     storage?: Record<string, unknown>;
     userFields?: Record<string, unknown>;
@@ -26,7 +28,7 @@ export async function startAs(
   const account = options.account ?? (role ? await createAccount(role) : null);
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) };
   if (account) storage.CurrentUser = { ...account.user, ...(options.userFields ?? {}) };
-  const app = await startApp(browser, { storage, clock: options.clock });
+  const app = await startApp(browser, { storage, clock: options.clock, platform: options.platform });
   return { ...app, account };
 }
 

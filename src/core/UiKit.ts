@@ -8,12 +8,14 @@ import Actions from 'framework7/components/actions';
 import Preloader from 'framework7/components/preloader';
 import Notification from 'framework7/components/notification';
 import Tabs from 'framework7/components/tabs';
+import Input from 'framework7/components/input';
 import { isLoaded, loadComponent, preloadComponents } from './kit/lazyComponents.ts';
 import { escapeHtml, isSafeHtml, type SafeHtml } from './html.ts';
 import { createEmitter } from './Emitter.ts';
 
-// What the first screen needs; the rest loads on first use (kit/lazyComponents.ts).
-Framework7.use([Dialog, Actions, Preloader, Notification, Tabs]);
+// What the first screen needs; the rest loads on first use (kit/lazyComponents.ts). Input marks
+// focused and filled fields for the kit's field styles; it must be there when the app initialises.
+Framework7.use([Dialog, Actions, Preloader, Notification, Tabs, Input]);
 
 // The palettes are compiled into the style sheet at build time; computing them again at every
 // start costs a phone a large share of its cold start.
@@ -89,6 +91,7 @@ export function createApp(settings: AppSettings): KitApp {
     routes: [{ path: '(.*)', async: resolvePage }],
   } as unknown as ConstructorParameters<typeof Framework7>[0]);
   preloadComponents();
+  loadFormStylesLate();
   app.on('pageInit', (page: KitPageData) => emitPage('init', page));
   app.on('pageBeforeIn', (page: KitPageData) => emitPage('beforeIn', page));
   app.on('pageAfterIn', (page: KitPageData) => emitPage('afterIn', page));
@@ -101,6 +104,14 @@ export function createApp(settings: AppSettings): KitApp {
   onAny('modalOpen', (modal) => emitModal('open', modal));
   onAny('modalClose', (modal) => emitModal('close', modal));
   return app;
+}
+
+/**
+ * The kit's field, radio, tick and slider styles: no first screen shows a form (the sign-in form
+ * sits in a tab that starts after the first frame), so they stay off the start-up style sheet.
+ */
+function loadFormStylesLate(): void {
+  afterNextFrame(() => void import('./kit/formStyles.ts'));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -702,3 +713,27 @@ export function clearActiveState(): void {
 }
 
 export type { Dom7Instance, SafeHtml };
+
+export interface RangeSliderView {
+  setValue(value: number): void;
+  destroy(): void;
+}
+
+/**
+ * The kit's slider drawn in `el` (bar and knob) from `min` to `max`. It only shows a value: the
+ * caller keeps a native range input over it as the control people (and assistive tools) operate,
+ * and hands each of its values to `setValue`.
+ */
+export async function createRangeSliderView(
+  el: HTMLElement,
+  options: { min: number; max: number; step: number; value: number },
+): Promise<RangeSliderView> {
+  await loadComponent('range');
+  const range = requireApp().range.create({ el, ...options, draggableBar: false });
+  return {
+    setValue: (value) => {
+      range.setValue(value);
+    },
+    destroy: () => range.destroy(),
+  };
+}

@@ -1,0 +1,82 @@
+// How the sign-in form's controls look on both phones: fields with the kit's box and focus mark.
+import type { Browser, Frame, Locator } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../support/browser.ts';
+import type { Platform } from '../support/shell.ts';
+import { showTab, startApp, type AppUnderTest } from './support.ts';
+
+let browser: Browser;
+let t: AppUnderTest | null = null;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await t?.close();
+  t = null;
+});
+
+const memberForm = '#member-center-tab .tx-sign-in-form';
+const PLATFORMS: Platform[] = ['android', 'ios'];
+
+async function openSignInForm(platform: Platform): Promise<Frame> {
+  t = await startApp(browser, { platform });
+  await showTab(t.app, 'member-center-tab-item');
+  await t.app.locator(memberForm).waitFor();
+  return t.app;
+}
+
+/**
+ * The lines, borders and fills that frame a field: its own, its wrappers' and their ::before and
+ * ::after marks (the kit draws its underline and its focus mark there), plus its focus outline.
+ */
+function fieldMarks(field: Locator): Promise<string[]> {
+  return field.evaluate((input) => {
+    const clear = (colour: string) => colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent';
+    const marks: string[] = [];
+    const own = getComputedStyle(input);
+    if (own.outlineStyle !== 'none' && parseFloat(own.outlineWidth) > 0)
+      marks.push(`outline ${own.outlineColor}`);
+    if (!clear(own.backgroundColor)) marks.push(`fill ${own.backgroundColor}`);
+    let el: Element | null = input;
+    for (let depth = 0; el && depth < 4; depth += 1, el = el.parentElement) {
+      for (const pseudo of [null, '::before', '::after']) {
+        const style = getComputedStyle(el, pseudo);
+        if (pseudo && (style.content === 'none' || style.display === 'none')) continue;
+        const border = parseFloat(style.borderBottomWidth) > 0 && style.borderBottomStyle !== 'none';
+        if (border && !clear(style.borderBottomColor))
+          marks.push(`${depth}${pseudo ?? ''} border ${style.borderBottomColor}`);
+        if (pseudo && !clear(style.backgroundColor) && parseFloat(style.height) > 0)
+          marks.push(`${depth}${pseudo} line ${style.backgroundColor} ${style.transform}`);
+      }
+    }
+    return marks;
+  });
+}
+
+describe('text fields', () => {
+  it.each(PLATFORMS)('on %s show a box and a focus mark on the form and in the prompt', async (platform) => {
+    const app = await openSignInForm(platform);
+    const phone = app.locator(`${memberForm} .tx-phone`);
+    const idle = await fieldMarks(phone);
+    expect(idle, 'the form field has a visible box or line').not.toEqual([]);
+    await phone.focus();
+    // The kit animates its marks; poll until the focus mark has drawn.
+    await expect
+      .poll(() => fieldMarks(phone), { message: 'focusing the form field marks it' })
+      .not.toEqual(idle);
+    await phone.blur();
+
+    await app.locator(`${memberForm} .tx-forget-password`).click();
+    const prompt = app.locator('.dialog.modal-in .dialog-input');
+    await prompt.waitFor();
+    const promptIdle = await fieldMarks(prompt);
+    expect(promptIdle, 'the prompt field has a visible box or line').not.toEqual([]);
+    await prompt.focus();
+    await expect
+      .poll(() => fieldMarks(prompt), { message: 'focusing the prompt field marks it' })
+      .not.toEqual(promptIdle);
+  });
+});
