@@ -80,3 +80,35 @@ describe('text fields', () => {
       .not.toEqual(promptIdle);
   });
 });
+
+describe('the role switch', () => {
+  it.each(PLATFORMS)('on %s marks the chosen role, and the mark follows a tap', async (platform) => {
+    const app = await openSignInForm(platform);
+    const roleSwitch = app.locator(`${memberForm} .tx-sign-type`);
+    /** Which button the drawn mark sits under, if a mark is drawn at all. */
+    const marked = () =>
+      roleSwitch.evaluate((row) => {
+        const mark = row.querySelector('.segmented-highlight');
+        if (!mark) return null;
+        const style = getComputedStyle(mark);
+        const box = mark.getBoundingClientRect();
+        if (style.visibility === 'hidden' || box.width < 8 || box.height < 8) return null;
+        if (style.backgroundColor === getComputedStyle(row).backgroundColor) return null;
+        const centre = box.left + box.width / 2;
+        const under = [...row.querySelectorAll('button')].find((b) => {
+          const r = b.getBoundingClientRect();
+          return r.left <= centre && centre <= r.right;
+        });
+        return under?.textContent?.trim() ?? null;
+      });
+    await expect.poll(marked).toBe('学员');
+    await roleSwitch.locator('button', { hasText: '教练' }).click();
+    await expect.poll(marked).toBe('教练');
+    expect(await roleSwitch.locator('button[aria-pressed="true"]').textContent()).toBe('教练');
+    // A second tap on the chosen role keeps it chosen.
+    await roleSwitch.locator('button', { hasText: '教练' }).click();
+    await roleSwitch.locator('button', { hasText: '学员' }).click();
+    await expect.poll(marked).toBe('学员');
+    expect(await roleSwitch.locator('button[aria-pressed="true"]').textContent()).toBe('学员');
+  });
+});
