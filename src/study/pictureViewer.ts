@@ -9,7 +9,7 @@ const NAVBAR = trustedHtml(
     '<div class="left"><a href="#" class="link popup-close" data-popup=".photo-browser-popup">' +
     '<i class="icon icon-back"></i><span>返回</span></a></div>' +
     '<div class="title"><span class="photo-browser-current"></span><span class="photo-browser-of">/</span>' +
-    '<span class="photo-browser-total"></span></div><div class="right"></div></div></div>',
+    '<span class="photo-browser-total"></span></div></div></div>',
 );
 
 function isViewer(value: unknown): value is UiKit.PhotoViewer {
