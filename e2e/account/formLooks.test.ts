@@ -1,6 +1,7 @@
 // How the sign-in form's controls look on both phones: fields with the kit's box and focus mark.
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { KIT_COLORS } from '../../build/kit-colors-plugin.ts';
 import { launchBrowser } from '../support/browser.ts';
 import type { Platform } from '../support/shell.ts';
 import { showTab, startApp, type AppUnderTest } from './support.ts';
@@ -110,5 +111,29 @@ describe('the role switch', () => {
     await roleSwitch.locator('button', { hasText: '学员' }).click();
     await expect.poll(marked).toBe('学员');
     expect(await roleSwitch.locator('button[aria-pressed="true"]').textContent()).toBe('学员');
+  });
+});
+
+/** `#rrggbb` as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+describe('brand colours', () => {
+  it.each(PLATFORMS)('on %s fill the buttons and colour the links and red captions', async (platform) => {
+    const app = await openSignInForm(platform);
+    const colour = (selector: string, property: 'backgroundColor' | 'color') =>
+      app
+        .locator(selector)
+        .first()
+        .evaluate((el, p) => getComputedStyle(el)[p], property);
+    expect(await colour(`${memberForm} .tx-sign-in`, 'backgroundColor')).toBe(rgb(KIT_COLORS.primary!));
+    expect(await colour(`${memberForm} .tx-sign-up`, 'backgroundColor')).toBe(rgb(KIT_COLORS.green!));
+    expect(await colour(`${memberForm} .tx-forget-password`, 'color')).toBe(rgb(KIT_COLORS.primary!));
+    await app.locator(`${memberForm} .tx-sign-up`).click();
+    const cancel = '.actions-modal.modal-in .actions-button.color-red';
+    await app.locator(cancel).waitFor();
+    expect(await colour(cancel, 'color')).toBe(rgb(KIT_COLORS.red!));
   });
 });
