@@ -680,17 +680,31 @@ export interface PhotoViewer {
   onClosed(handler: () => void): void;
 }
 
+/** A picture of the viewer: its address, and a caption under it. Both are service text. */
+export interface ViewerPhoto {
+  url: string;
+  caption?: string;
+}
+
 export async function createPhotoViewer(
-  photos: string[],
+  photos: Array<string | ViewerPhoto>,
   navbarHtml?: SafeHtml,
   dark = false,
 ): Promise<PhotoViewer> {
   await loadComponent('photoBrowser');
+  // The kit writes addresses and captions into its markup as they are (and takes a text with
+  // angle brackets for markup of its own), so both go in escaped.
+  const escaped = photos.map((photo) => {
+    const { url, caption } = typeof photo === 'string' ? { url: photo, caption: undefined } : photo;
+    return caption ? { url: escapeHtml(url), caption: escapeHtml(caption) } : { url: escapeHtml(url) };
+  });
   const viewer = requireApp().photoBrowser.create({
-    photos,
+    photos: escaped,
     type: 'standalone',
     toolbar: false,
     swipeToClose: false,
+    // Virtual slides need a slide-engine module the client leaves out; a viewer holds a few photos.
+    virtualSlides: false,
     theme: dark ? 'dark' : 'light',
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
   } as Parameters<KitApp['photoBrowser']['create']>[0]);

@@ -18,7 +18,11 @@ function isViewer(value: unknown): value is UiKit.PhotoViewer {
   );
 }
 
+// Counts openings, so that a viewer still loading when another tap (or a close) comes is dropped.
+let openings = 0;
+
 export function closePictureViewer(): void {
+  openings += 1;
   const viewer = AppContext.photoBrowser;
   AppContext.photoBrowser = null;
   if (isViewer(viewer)) viewer.close();
@@ -27,7 +31,12 @@ export function closePictureViewer(): void {
 /** A dark full-screen view of one picture; only one is open at a time. */
 export async function openPictureViewer(url: string): Promise<void> {
   closePictureViewer();
+  const opening = openings;
   const viewer = await UiKit.createPhotoViewer([url], NAVBAR, true);
+  if (opening !== openings) {
+    viewer.destroy();
+    return;
+  }
   AppContext.photoBrowser = viewer;
   viewer.onClosed(() => {
     if (AppContext.photoBrowser === viewer) AppContext.photoBrowser = null;
