@@ -6,12 +6,14 @@ import { colorThemeCSSProperties, colorThemeCSSStyles } from 'framework7/shared/
 const VIRTUAL_ID = 'virtual:kit-colors.css';
 const RESOLVED_ID = '\0kit-colors.css';
 
-// Only the colours the client's markup names; each one costs a full palette in the sheet.
+// Only the colours the client's markup names; each one costs a full palette in the sheet. The
+// brand tones keep WCAG AA contrast (4.5:1) for white text on them and for them as text on the
+// light page, sheet and dialog backgrounds of both themes.
 export const KIT_COLORS: Record<string, string> = {
-  primary: '#1f8ceb',
-  red: '#ff3b30',
-  green: '#4cd964',
-  orange: '#ff9500',
+  primary: '#1360b6',
+  red: '#b71c1c',
+  green: '#2e7d32',
+  orange: '#a85400',
   white: '#ffffff',
 };
 

@@ -1,6 +1,6 @@
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearFaults, createAccount, setFault, type Account } from '../account/support.ts';
+import { clearFaults, createAccount, setFault } from '../account/support.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { appFrame } from '../support/shell.ts';
 import { answerDialog, dialogText, shellCall } from './shellAccess.ts';
@@ -10,12 +10,11 @@ import {
   expectQuestion,
   questionPage,
   seedWrongSet,
-  serviceGet,
+  firstPictureQuestion,
   startAs,
   tapHomeButton,
   tapSheetButton,
   tapToolbar,
-  tokenOf,
   wrongSetIds,
   type StudyApp,
 } from './support.ts';
@@ -156,24 +155,6 @@ describe('sequence practice', () => {
 });
 
 describe('question pictures', () => {
-  /** The number (from 1) of the first question of the bank that has a picture. */
-  async function firstPictureQuestion(account: Account): Promise<number> {
-    for (let first = 1; first < 2000; first += 100) {
-      const list = await serviceGet('/Exam/GetExamList', {
-        token: tokenOf(account),
-        flag: 1,
-        columnType: 1,
-        startNum: first,
-        endNum: first + 99,
-      });
-      const questions = (list.data as { examImg?: string }[] | null) ?? [];
-      if (questions.length === 0) break;
-      const found = questions.findIndex((q) => Boolean(q.examImg));
-      if (found >= 0) return first + found;
-    }
-    throw new Error('the bank has no question with a picture');
-  }
-
   async function openPictureQuestion(t: StudyApp, number: number): Promise<void> {
     await tapHomeButton(t.app, '顺序练习');
     await expectQuestion(t.app, 1);

@@ -62,6 +62,24 @@ export async function seedWrongSet(account: Account, count: number): Promise<num
   return ids;
 }
 
+/** The number (from 1) of the first question of the bank that has a picture. */
+export async function firstPictureQuestion(account: Account): Promise<number> {
+  for (let first = 1; first < 2000; first += 100) {
+    const list = await serviceGet('/Exam/GetExamList', {
+      token: tokenOf(account),
+      flag: 1,
+      columnType: 1,
+      startNum: first,
+      endNum: first + 99,
+    });
+    const questions = (list.data as { examImg?: string }[] | null) ?? [];
+    if (questions.length === 0) break;
+    const found = questions.findIndex((q) => Boolean(q.examImg));
+    if (found >= 0) return first + found;
+  }
+  throw new Error('the bank has no question with a picture');
+}
+
 export async function wrongSetIds(account: Account): Promise<number[]> {
   const reply = await serviceGet('/Exam/GetErrorList', { token: tokenOf(account), startNum: 1, endNum: 100 });
   return (reply.data as { id: number }[]).map((q) => q.id);

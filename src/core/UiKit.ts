@@ -424,6 +424,8 @@ export interface PromptOptions {
   defaultValue?: string;
   password?: boolean;
   placeholder?: string;
+  /** The field's accessible name; by default the prompt's text, or its title when the text is markup. */
+  label?: string;
 }
 
 export function prompt(
@@ -434,8 +436,10 @@ export function prompt(
 ): void {
   const type = options.password ? 'password' : 'text';
   const placeholder = options.placeholder ?? (options.password ? '密码' : '');
+  const label = options.label ?? (isSafeHtml(text) ? (options.title ?? placeholder) : text);
   const content =
     `<div class="dialog-input-field input"><input type="${type}" class="dialog-input"` +
+    ` aria-label="${escapeHtml(label)}"` +
     ` placeholder="${escapeHtml(placeholder)}" value="${escapeHtml(options.defaultValue ?? '')}"></div>`;
   const read = (el: HTMLElement) =>
     (el.querySelector('.dialog-input') as HTMLInputElement | null)?.value ?? '';
@@ -680,10 +684,12 @@ export interface PhotoViewer {
   onClosed(handler: () => void): void;
 }
 
-/** A picture of the viewer: its address, and a caption under it. Both are service text. */
+/** A picture of the viewer: its address, a caption under it (both service text), its text alternative. */
 export interface ViewerPhoto {
   url: string;
   caption?: string;
+  /** What the picture shows, for screen readers; "图片" when not given. */
+  alt?: string;
 }
 
 export async function createPhotoViewer(
@@ -695,9 +701,21 @@ export async function createPhotoViewer(
   // The kit writes addresses and captions into its markup as they are (and takes a text with
   // angle brackets for markup of its own), so both go in escaped.
   const escaped = photos.map((photo) => {
-    const { url, caption } = typeof photo === 'string' ? { url: photo, caption: undefined } : photo;
-    return caption ? { url: escapeHtml(url), caption: escapeHtml(caption) } : { url: escapeHtml(url) };
+    const { url, caption, alt } = typeof photo === 'string' ? { url: photo } : photo;
+    return {
+      url: escapeHtml(url),
+      alt: escapeHtml(alt ?? caption ?? '图片'),
+      ...(caption ? { caption: escapeHtml(caption) } : {}),
+    };
   });
+  // The kit's own slide has a picture without a text alternative.
+  const renderPhoto = (photo: unknown, index: number) => {
+    const { url, alt } = photo as (typeof escaped)[number];
+    return (
+      `<div class="photo-browser-slide swiper-slide" data-swiper-slide-index="${index}">` +
+      `<span class="swiper-zoom-container"><img src="${url}" alt="${alt}"></span></div>`
+    );
+  };
   const viewer = requireApp().photoBrowser.create({
     photos: escaped,
     type: 'standalone',
@@ -705,6 +723,8 @@ export async function createPhotoViewer(
     swipeToClose: false,
     // Virtual slides need a slide-engine module the client leaves out; a viewer holds a few photos.
     virtualSlides: false,
+    lazy: false,
+    renderPhoto,
     theme: dark ? 'dark' : 'light',
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
   } as Parameters<KitApp['photoBrowser']['create']>[0]);

@@ -64,7 +64,6 @@ export function openJumpDialog(current: number, total: number, onJump: (target: 
     sliderEl = found;
     field.type = 'number';
     field.inputMode = 'numeric';
-    field.setAttribute('aria-label', '题号');
     found.addEventListener('input', () => {
       field.value = found.value;
       show(found.value);
@@ -93,7 +92,7 @@ export function openJumpDialog(current: number, total: number, onJump: (target: 
   };
   UiKit.prompt(
     trustedHtml(slider),
-    { title: '题目跳转', defaultValue: String(current) },
+    { title: '题目跳转', defaultValue: String(current), label: '题号' },
     (text) => {
       const value = sliderEl ? Number(sliderEl.value) : jumpSliderValue(text, total);
       finish();

@@ -32,7 +32,7 @@ export function closePictureViewer(): void {
 export async function openPictureViewer(url: string): Promise<void> {
   closePictureViewer();
   const opening = openings;
-  const viewer = await UiKit.createPhotoViewer([url], NAVBAR, true);
+  const viewer = await UiKit.createPhotoViewer([{ url, alt: '题目图片' }], NAVBAR, true);
   if (opening !== openings) {
     viewer.destroy();
     return;
