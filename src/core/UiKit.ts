@@ -98,7 +98,10 @@ export function createApp(settings: AppSettings): KitApp {
   app.on('pageBeforeOut', (page: KitPageData) => emitPage('beforeOut', page));
   app.on('pageAfterOut', (page: KitPageData) => emitPage('afterOut', page));
   app.on('pageBeforeRemove', (page: KitPageData) => onKitPageRemove(page));
-  app.on('routeChanged', () => reconcileKeptPages());
+  app.on('routeChanged', () => {
+    reconcileKeptPages();
+    routeEmitter.emit('settled');
+  });
   // The kit's event types lack the generic modal events.
   const onAny = app.on.bind(app) as unknown as (event: string, handler: (modal: KitModal) => void) => void;
   onAny('modalOpen', (modal) => emitModal('open', modal));
@@ -140,6 +143,7 @@ export type PageEvent = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut' | 'afterOu
 export type PageHandler = (page: PageInfo) => void;
 
 const pageEmitter = createEmitter();
+const routeEmitter = createEmitter();
 const pageHandlers = new Map<string, Set<PageHandler>>();
 let lastPageInfo: PageInfo | null = null;
 
@@ -315,6 +319,20 @@ export function clearRouterHistory(): void {
 
 export function routerHistory(): string[] {
   return historyUrls();
+}
+
+/**
+ * Whether the main view is between two pages: a page is sliding in or out, or being resolved.
+ * The router ignores a new page change meanwhile, but it has already rewritten its history.
+ */
+export function isPageTransitioning(): boolean {
+  const router = app?.views.main?.router as { allowPageChange?: boolean } | undefined;
+  return router?.allowPageChange === false;
+}
+
+/** Runs the handler each time a page change has finished; returns the removal. */
+export function onPageChangeSettled(handler: () => void): () => void {
+  return routeEmitter.on('settled', handler);
 }
 
 /** The last page event seen (tests and diagnostics). */
@@ -682,6 +700,8 @@ export interface PhotoViewer {
   close(): void;
   destroy(): void;
   onClosed(handler: () => void): void;
+  /** The viewer's element once it is open (its navigation bar carries the page's own links). */
+  readonly el: HTMLElement | null;
 }
 
 /** A picture of the viewer: its address, a caption under it (both service text), its text alternative. */
@@ -721,7 +741,8 @@ export async function createPhotoViewer(
     type: 'standalone',
     toolbar: false,
     swipeToClose: false,
-    // Virtual slides need a slide-engine module the client leaves out; a viewer holds a few photos.
+    // The slide engine is registered without its virtual-slides module; with them on, the viewer
+    // stays black. A viewer holds a few photos.
     virtualSlides: false,
     lazy: false,
     renderPhoto,
@@ -737,6 +758,9 @@ export async function createPhotoViewer(
     destroy: () => viewer.destroy(),
     onClosed: (handler) => {
       viewer.on('closed', handler);
+    },
+    get el() {
+      return (viewer.$el?.[0] as HTMLElement | undefined) ?? null;
     },
   };
 }

@@ -43,9 +43,43 @@ export function attachHistoryListeners(): void {
   });
 }
 
-/** The back key. True when it was consumed (an indicator shows, or something was undone). */
+/**
+ * Back requests that came while a page was sliding. The router has already rewritten its history
+ * for the slide under way, while the back-key history follows only when the slide ends; undoing
+ * anything in between would act on the wrong page. They run one by one after each slide.
+ */
+const pendingBacks: Array<UiKit.NavigateOptions | undefined> = [];
+let stopWaiting: (() => void) | null = null;
+
+function undoTop(options: UiKit.NavigateOptions | undefined): boolean {
+  if (AppContext.showingIndicator || !PageHistory.canBack()) return false;
+  return PageHistory.back(options);
+}
+
+function dropPendingBacks(): void {
+  pendingBacks.length = 0;
+  stopWaiting?.();
+  stopWaiting = null;
+}
+
+function runPendingBacks(): void {
+  while (pendingBacks.length > 0 && !UiKit.isPageTransitioning()) {
+    // Nothing left to undo: the presses still waiting have nothing to act on either.
+    if (!undoTop(pendingBacks.shift())) pendingBacks.length = 0;
+  }
+  if (pendingBacks.length === 0) dropPendingBacks();
+}
+
+/** The back key. True when it was consumed (an indicator shows, a slide runs, or something was undone). */
 export function historyBack(options?: UiKit.NavigateOptions): boolean {
   if (AppContext.showingIndicator) return true;
+  if (UiKit.isPageTransitioning()) {
+    pendingBacks.push(options);
+    stopWaiting ??= UiKit.onPageChangeSettled(runPendingBacks);
+    return true;
+  }
+  // Left over from a page change that never finished: they belonged to it.
+  dropPendingBacks();
   if (!PageHistory.canBack()) return false;
   return PageHistory.back(options);
 }

@@ -56,6 +56,10 @@ export function setButtonStates(root: Root, loaded: number, current: number, tot
   }
 }
 
+export function setAnswerLinkState(root: Root, enabled: boolean): void {
+  setDisabled(find(root, '.tx-exam-show-answer'), !enabled);
+}
+
 function optionInputs(root: Root): HTMLInputElement[] {
   return root ? [...root.querySelectorAll<HTMLInputElement>('.tx-exam-options input')] : [];
 }
