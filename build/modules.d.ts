@@ -6,6 +6,10 @@ declare module '*.hbs' {
 
 declare module 'framework7/shared/utils.js' {
   export function colorThemeCSSStyles(colors: Record<string, string>, mdColorScheme?: string): string;
+  export function colorThemeCSSProperties(
+    hex: string,
+    mdColorScheme?: string,
+  ): Record<'light' | 'dark' | 'ios' | 'md', Record<string, string>>;
 }
 
 declare module 'virtual:kit-colors.css';

@@ -125,6 +125,7 @@ describe('the date picker', () => {
     await t.page.evaluate(async () => {
       const input = document.createElement('input');
       input.id = 'date-under-test';
+      input.setAttribute('aria-label', '日期');
       document.querySelector('.page-content')?.append(input);
       await (window as unknown as DevWindow).tumbrixDev.attachDatePicker?.('#date-under-test', '2024-1-15');
     });
@@ -141,6 +142,7 @@ describe('the date picker', () => {
     const value = await t.page.evaluate(async () => {
       const input = document.createElement('input');
       input.id = 'date-under-test';
+      input.setAttribute('aria-label', '日期');
       document.querySelector('.page-content')?.append(input);
       await (window as unknown as DevWindow).tumbrixDev.attachDatePicker?.('#date-under-test', '1990-3-5');
       return (window as unknown as DevWindow).tumbrixDev.pickerValue?.();

@@ -1,4 +1,4 @@
-import type { Browser, Frame } from 'playwright-core';
+import type { Browser, Frame, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearFaults, createAccount, setFault } from '../account/support.ts';
 import { launchBrowser } from '../support/browser.ts';
@@ -10,12 +10,11 @@ import {
   expectQuestion,
   questionPage,
   seedWrongSet,
-  serviceGet,
+  firstPictureQuestion,
   startAs,
   tapHomeButton,
   tapSheetButton,
   tapToolbar,
-  tokenOf,
   wrongSetIds,
   type StudyApp,
 } from './support.ts';
@@ -156,41 +155,83 @@ describe('sequence practice', () => {
 });
 
 describe('question pictures', () => {
-  it('open in a viewer that "返回" closes', async () => {
-    const account = await createAccount('student');
-    // The number of the first question of the bank that has a picture.
-    let index = -1;
-    for (let first = 1; index < 0 && first < 2000; first += 100) {
-      const list = await serviceGet('/Exam/GetExamList', {
-        token: tokenOf(account),
-        flag: 1,
-        columnType: 1,
-        startNum: first,
-        endNum: first + 99,
-      });
-      const questions = (list.data as { examImg?: string }[] | null) ?? [];
-      if (questions.length === 0) break;
-      const found = questions.findIndex((q) => Boolean(q.examImg));
-      if (found >= 0) index = first - 1 + found;
-    }
-    expect(index).toBeGreaterThanOrEqual(0);
-    t = await startAs(browser, 'student', { account });
+  async function openPictureQuestion(t: StudyApp, number: number): Promise<void> {
     await tapHomeButton(t.app, '顺序练习');
     await expectQuestion(t.app, 1);
-    if (index > 0) {
+    if (number > 1) {
       await tapToolbar(t.app, '跳转');
-      await t.app.locator('.dialog.modal-in .dialog-input').fill(String(index + 1));
+      await t.app.locator('.dialog.modal-in .dialog-input').fill(String(number));
       await answerDialog(t.app, '确认');
     }
-    await expectQuestion(t.app, index + 1);
+    await expectQuestion(t.app, number);
+  }
+
+  /** Whether the viewer shows its picture: loaded, with a size, on the screen and not covered. */
+  function pictureShown(viewer: Locator) {
+    return viewer.locator('img').evaluateAll((imgs) =>
+      imgs.some((node) => {
+        const img = node as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        if (!img.complete || img.naturalWidth === 0 || box.width < 20 || box.height < 20) return false;
+        if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight)
+          return false;
+        const style = getComputedStyle(img);
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit === img || img.contains(hit) || (hit?.contains(img) ?? false);
+      }),
+    );
+  }
+
+  it.each(['android', 'ios'] as const)(
+    'on %s open in a viewer that shows the picture and that "返回" closes',
+    async (platform) => {
+      const account = await createAccount('student');
+      const number = await firstPictureQuestion(account);
+      t = await startAs(browser, 'student', { account, platform });
+      await openPictureQuestion(t, number);
+      // Two quick taps on the picture open one viewer.
+      await t.app.locator(`${questionPage} .tx-exam-img`).evaluate((img) => {
+        (img as HTMLElement).click();
+        (img as HTMLElement).click();
+      });
+      const viewer = t.app.locator('.photo-browser-popup.modal-in');
+      await viewer.waitFor();
+      await expect.poll(() => t!.app.locator('.photo-browser-popup').count()).toBe(1);
+      expect(await viewer.getAttribute('class')).toContain('dark');
+      expect((await viewer.locator('.navbar .title').textContent())?.replace(/\s/g, '')).toBe('1/1');
+      await expect.poll(() => pictureShown(viewer), { message: 'the picture is displayed' }).toBe(true);
+      expect(await viewer.locator('.navbar .right').count(), 'no empty button at the top right').toBe(0);
+      await viewer.locator('.popup-close', { hasText: '返回' }).click();
+      await expect.poll(() => t!.app.locator('.photo-browser-popup.modal-in').count()).toBe(0);
+      await expectQuestion(t.app, number);
+    },
+  );
+
+  it('shows a picture address with markup in it as an address, not as markup', async () => {
+    const account = await createAccount('student');
+    const number = await firstPictureQuestion(account);
+    let shownAddress = '';
+    t = await startAs(browser, 'student', { account });
+    // The service's picture addresses, with markup after them.
+    await t.context.route('**/Exam/GetExamList**', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data?: { examImg?: string }[] };
+      for (const q of body.data ?? []) {
+        if (!q.examImg) continue;
+        q.examImg += '?v="><b id="tx-injected">x</b>';
+        shownAddress ||= q.examImg;
+      }
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openPictureQuestion(t, number);
     await t.app.locator(`${questionPage} .tx-exam-img`).click();
     const viewer = t.app.locator('.photo-browser-popup.modal-in');
     await viewer.waitFor();
-    expect(await viewer.getAttribute('class')).toContain('dark');
-    expect((await viewer.locator('.navbar .title').textContent())?.replace(/\s/g, '')).toBe('1/1');
-    await viewer.locator('.popup-close', { hasText: '返回' }).click();
-    await expect.poll(() => t!.app.locator('.photo-browser-popup.modal-in').count()).toBe(0);
-    await expectQuestion(t.app, index + 1);
+    await expect.poll(() => pictureShown(viewer), { message: 'the picture is displayed' }).toBe(true);
+    expect(await t.app.locator('#tx-injected').count()).toBe(0);
+    // Escaped once, the address reaches the picture whole.
+    expect(await viewer.locator('img').first().getAttribute('src')).toBe(shownAddress);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Browser, Frame } from 'playwright-core';
 import { expect } from 'vitest';
 import { createAccount, startApp, type Account, type AppUnderTest, type Role } from '../account/support.ts';
 import { serviceBase } from '../support/env.ts';
+import type { Platform } from '../support/shell.ts';
 
 export { currentPage, mainScreen } from '../account/support.ts';
 export type { AppUnderTest } from '../account/support.ts';
@@ -18,6 +19,7 @@ export async function startAs(
   role: Role | null,
   options: {
     clock?: boolean;
+    platform?: Platform;
     account?: Account;
     storage?: Record<string, unknown>;
     userFields?: Record<string, unknown>;
@@ -26,7 +28,7 @@ export async function startAs(
   const account = options.account ?? (role ? await createAccount(role) : null);
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) };
   if (account) storage.CurrentUser = { ...account.user, ...(options.userFields ?? {}) };
-  const app = await startApp(browser, { storage, clock: options.clock });
+  const app = await startApp(browser, { storage, clock: options.clock, platform: options.platform });
   return { ...app, account };
 }
 
@@ -58,6 +60,24 @@ export async function seedWrongSet(account: Account, count: number): Promise<num
   const added = await servicePost('/Exam/AddErrorList', { token, examIds: ids.join(',') });
   if (added.code !== 0) throw new Error(`wrong set not seeded: ${added.errmsg}`);
   return ids;
+}
+
+/** The number (from 1) of the first question of the bank that has a picture. */
+export async function firstPictureQuestion(account: Account): Promise<number> {
+  for (let first = 1; first < 2000; first += 100) {
+    const list = await serviceGet('/Exam/GetExamList', {
+      token: tokenOf(account),
+      flag: 1,
+      columnType: 1,
+      startNum: first,
+      endNum: first + 99,
+    });
+    const questions = (list.data as { examImg?: string }[] | null) ?? [];
+    if (questions.length === 0) break;
+    const found = questions.findIndex((q) => Boolean(q.examImg));
+    if (found >= 0) return first + found;
+  }
+  throw new Error('the bank has no question with a picture');
 }
 
 export async function wrongSetIds(account: Account): Promise<number[]> {

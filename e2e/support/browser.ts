@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { checkA11y } from './a11y.ts';
 
 /** The system Chromium: `TUMBRIX_CHROMIUM`, else `chromium` on PATH. No browser is downloaded. */
 export function chromiumPath(): string {
@@ -45,6 +46,7 @@ export interface TestPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Checks the client's screen for accessibility (e2e/support/a11y.ts), then closes the context. */
   close(): Promise<void>;
 }
 
@@ -67,5 +69,13 @@ export async function newPage(
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  return { context, page, errors, close: () => context.close() };
+  // The screen a test ends on is checked before the context goes, so every test covers its screens.
+  const close = async () => {
+    try {
+      await checkA11y(page);
+    } finally {
+      await context.close();
+    }
+  };
+  return { context, page, errors, close };
 }

@@ -16,6 +16,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   const { clientDir, dbPath, E2E_HOST, e2eDir, shellDir } = await import('./env.ts');
   fs.mkdirSync(e2eDir, { recursive: true });
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+  (await import('./a11y.ts')).forgetCheckedScreens();
   build([], { TUMBRIX_SERVICE_HOST: `http://${E2E_HOST}`, TUMBRIX_OUT_DIR: clientDir });
   if (fs.existsSync('devkit/shell/vite.config.ts')) {
     build(['--config', 'devkit/shell/vite.config.ts'], { TUMBRIX_SHELL_OUT_DIR: shellDir });

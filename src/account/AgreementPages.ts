@@ -12,7 +12,7 @@ export const CoachAgreementPage = create({
   pageName: 'coach-agreement',
   pageTemplate,
   contentTemplate: coachAgreement,
-  pageTemplateContext: { pageName: 'coach-agreement', title: COACH_AGREEMENT_TITLE },
+  pageTemplateContext: { pageName: 'coach-agreement', title: COACH_AGREEMENT_TITLE, readingPage: true },
   onPageInit() {
     this.keep(bindBackLink(this.pageElement));
   },
@@ -23,7 +23,7 @@ export const StudentAgreementPage = create({
   pageName: 'student-agreement',
   pageTemplate,
   contentTemplate: studentAgreement,
-  pageTemplateContext: { pageName: 'student-agreement', title: STUDENT_AGREEMENT_TITLE },
+  pageTemplateContext: { pageName: 'student-agreement', title: STUDENT_AGREEMENT_TITLE, readingPage: true },
   onPageInit() {
     this.keep(bindBackLink(this.pageElement));
   },

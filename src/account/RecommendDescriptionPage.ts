@@ -9,7 +9,7 @@ export const RecommendDescriptionPage = create({
   pageName: 'recommend-description',
   pageTemplate,
   contentTemplate,
-  pageTemplateContext: { pageName: 'recommend-description', title: '推荐人说明' },
+  pageTemplateContext: { pageName: 'recommend-description', title: '推荐人说明', readingPage: true },
   onPageInit() {
     this.keep(bindBackLink(this.pageElement));
   },

@@ -64,8 +64,14 @@ export function handleTapSignUp(container: ParentNode): void {
 
 export function handleTapSignType(button: Element): void {
   const row = button.parentElement;
-  if (row) for (const other of row.children) other.classList.remove(ACTIVE);
+  if (row) {
+    for (const other of row.querySelectorAll('.tx-sign-type-button')) {
+      other.classList.remove(ACTIVE);
+      other.setAttribute('aria-pressed', 'false');
+    }
+  }
   button.classList.add(ACTIVE);
+  button.setAttribute('aria-pressed', 'true');
 }
 
 export function handleTapForgetPassword(_container?: ParentNode): void {

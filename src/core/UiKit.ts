@@ -8,12 +8,14 @@ import Actions from 'framework7/components/actions';
 import Preloader from 'framework7/components/preloader';
 import Notification from 'framework7/components/notification';
 import Tabs from 'framework7/components/tabs';
+import Input from 'framework7/components/input';
 import { isLoaded, loadComponent, preloadComponents } from './kit/lazyComponents.ts';
 import { escapeHtml, isSafeHtml, type SafeHtml } from './html.ts';
 import { createEmitter } from './Emitter.ts';
 
-// What the first screen needs; the rest loads on first use (kit/lazyComponents.ts).
-Framework7.use([Dialog, Actions, Preloader, Notification, Tabs]);
+// What the first screen needs; the rest loads on first use (kit/lazyComponents.ts). Input marks
+// focused and filled fields for the kit's field styles; it must be there when the app initialises.
+Framework7.use([Dialog, Actions, Preloader, Notification, Tabs, Input]);
 
 // The palettes are compiled into the style sheet at build time; computing them again at every
 // start costs a phone a large share of its cold start.
@@ -89,6 +91,7 @@ export function createApp(settings: AppSettings): KitApp {
     routes: [{ path: '(.*)', async: resolvePage }],
   } as unknown as ConstructorParameters<typeof Framework7>[0]);
   preloadComponents();
+  loadFormStylesLate();
   app.on('pageInit', (page: KitPageData) => emitPage('init', page));
   app.on('pageBeforeIn', (page: KitPageData) => emitPage('beforeIn', page));
   app.on('pageAfterIn', (page: KitPageData) => emitPage('afterIn', page));
@@ -104,6 +107,14 @@ export function createApp(settings: AppSettings): KitApp {
   onAny('modalOpen', (modal) => emitModal('open', modal));
   onAny('modalClose', (modal) => emitModal('close', modal));
   return app;
+}
+
+/**
+ * The kit's field, radio, tick and slider styles: no first screen shows a form (the sign-in form
+ * sits in a tab that starts after the first frame), so they stay off the start-up style sheet.
+ */
+function loadFormStylesLate(): void {
+  afterNextFrame(() => void import('./kit/formStyles.ts'));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -431,6 +442,8 @@ export interface PromptOptions {
   defaultValue?: string;
   password?: boolean;
   placeholder?: string;
+  /** The field's accessible name; by default the prompt's text, or its title when the text is markup. */
+  label?: string;
 }
 
 export function prompt(
@@ -441,8 +454,10 @@ export function prompt(
 ): void {
   const type = options.password ? 'password' : 'text';
   const placeholder = options.placeholder ?? (options.password ? '密码' : '');
+  const label = options.label ?? (isSafeHtml(text) ? (options.title ?? placeholder) : text);
   const content =
     `<div class="dialog-input-field input"><input type="${type}" class="dialog-input"` +
+    ` aria-label="${escapeHtml(label)}"` +
     ` placeholder="${escapeHtml(placeholder)}" value="${escapeHtml(options.defaultValue ?? '')}"></div>`;
   const read = (el: HTMLElement) =>
     (el.querySelector('.dialog-input') as HTMLInputElement | null)?.value ?? '';
@@ -689,20 +704,48 @@ export interface PhotoViewer {
   readonly el: HTMLElement | null;
 }
 
+/** A picture of the viewer: its address, a caption under it (both service text), its text alternative. */
+export interface ViewerPhoto {
+  url: string;
+  caption?: string;
+  /** What the picture shows, for screen readers; "图片" when not given. */
+  alt?: string;
+}
+
 export async function createPhotoViewer(
-  photos: string[],
+  photos: Array<string | ViewerPhoto>,
   navbarHtml?: SafeHtml,
   dark = false,
 ): Promise<PhotoViewer> {
   await loadComponent('photoBrowser');
+  // The kit writes addresses and captions into its markup as they are (and takes a text with
+  // angle brackets for markup of its own), so both go in escaped.
+  const escaped = photos.map((photo) => {
+    const { url, caption, alt } = typeof photo === 'string' ? { url: photo } : photo;
+    return {
+      url: escapeHtml(url),
+      alt: escapeHtml(alt ?? caption ?? '图片'),
+      ...(caption ? { caption: escapeHtml(caption) } : {}),
+    };
+  });
+  // The kit's own slide has a picture without a text alternative.
+  const renderPhoto = (photo: unknown, index: number) => {
+    const { url, alt } = photo as (typeof escaped)[number];
+    return (
+      `<div class="photo-browser-slide swiper-slide" data-swiper-slide-index="${index}">` +
+      `<span class="swiper-zoom-container"><img src="${url}" alt="${alt}"></span></div>`
+    );
+  };
   const viewer = requireApp().photoBrowser.create({
-    photos,
+    photos: escaped,
     type: 'standalone',
     toolbar: false,
     swipeToClose: false,
     // The slide engine is registered without its virtual-slides module; with them on, the viewer
-    // stays black.
+    // stays black. A viewer holds a few photos.
     virtualSlides: false,
+    lazy: false,
+    renderPhoto,
     theme: dark ? 'dark' : 'light',
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
   } as Parameters<KitApp['photoBrowser']['create']>[0]);
@@ -728,3 +771,27 @@ export function clearActiveState(): void {
 }
 
 export type { Dom7Instance, SafeHtml };
+
+export interface RangeSliderView {
+  setValue(value: number): void;
+  destroy(): void;
+}
+
+/**
+ * The kit's slider drawn in `el` (bar and knob) from `min` to `max`. It only shows a value: the
+ * caller keeps a native range input over it as the control people (and assistive tools) operate,
+ * and hands each of its values to `setValue`.
+ */
+export async function createRangeSliderView(
+  el: HTMLElement,
+  options: { min: number; max: number; step: number; value: number },
+): Promise<RangeSliderView> {
+  await loadComponent('range');
+  const range = requireApp().range.create({ el, ...options, draggableBar: false });
+  return {
+    setValue: (value) => {
+      range.setValue(value);
+    },
+    destroy: () => range.destroy(),
+  };
+}

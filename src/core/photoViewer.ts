@@ -2,7 +2,7 @@
 // enrolment documents' slots): only one at a time, fetched afresh, with "重选" where the caller can
 // pick again.
 import { AppContext } from './AppContext.ts';
-import { escapeHtml, trustedHtml } from './html.ts';
+import { trustedHtml } from './html.ts';
 import * as UiKit from './UiKit.ts';
 
 /** An address with the current time appended, so that a repicked photo is not taken from a cache. */
@@ -36,8 +36,9 @@ export async function openPhotoViewer(originUrl: string, onRepick: (() => void) 
   AppContext.photoBrowser = 'opening';
   let viewer: UiKit.PhotoViewer;
   try {
+    // The viewer escapes the address itself.
     viewer = await UiKit.createPhotoViewer(
-      [escapeHtml(freshUrl(originUrl))],
+      [{ url: freshUrl(originUrl), alt: '照片' }],
       viewerNavbar(Boolean(onRepick)),
       true,
     );

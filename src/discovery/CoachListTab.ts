@@ -25,7 +25,7 @@ const PANE_ID = 'coach-tab';
 const state: CoachViewState = { carType: 'all', sort: null };
 
 const LIST_MARKUP =
-  '<div class="tx-list-preloader"><span class="preloader" aria-label="读取中"></span></div>' +
+  '<div class="tx-list-preloader"><span class="preloader" role="status" aria-label="读取中"></span></div>' +
   '<div class="virtual-list tx-coach-list"></div>';
 
 let content: HTMLElement | null = null;

@@ -17,7 +17,7 @@ const PANE_ID = 'school-tab';
 export const SCHOOL_ITEM_HEIGHT = 90;
 
 const LIST_MARKUP =
-  '<div class="tx-list-preloader"><span class="preloader" aria-label="读取中"></span></div>' +
+  '<div class="tx-list-preloader"><span class="preloader" role="status" aria-label="读取中"></span></div>' +
   '<div class="virtual-list tx-school-list"></div>';
 
 let content: HTMLElement | null = null;

@@ -15,7 +15,8 @@ export function coachCardHtml(coach: CoachRecord): string {
 
 /** A tappable list row carrying its position in the shown list. */
 export function coachRowHtml(coach: CoachRecord, position: number): string {
-  return `<li class="tx-coach-row tx-coach-row-link" role="button" tabindex="0" data-position="${position}">${coachCardHtml(coach)}</li>`;
+  // The list item stays a list item; the button inside it is what a tap or a key press acts on.
+  return `<li class="tx-coach-row"><div class="tx-coach-row-link" role="button" tabindex="0" data-position="${position}">${coachCardHtml(coach)}</div></li>`;
 }
 
 /** The card as template output for another template (our own markup from escaped parts). */

@@ -46,33 +46,58 @@ export function whenDialogCloses(text: string, then: () => void): void {
  * "确认" hands the slider's value to `onJump`.
  */
 export function openJumpDialog(current: number, total: number, onJump: (target: number) => void): void {
+  // The kit draws the slider; the native range input lies over it, unseen, as the control itself.
   const slider =
-    `<div class="tx-jump-slider-holder"><input type="range" class="tx-jump-slider" min="1"` +
-    ` max="${escapeHtml(total)}" step="1" value="${escapeHtml(current)}" aria-label="题号"></div>`;
+    `<div class="tx-jump-slider-holder"><div class="range-slider tx-jump-range" aria-hidden="true"></div>` +
+    `<input type="range" class="tx-jump-slider" min="1" max="${escapeHtml(total)}" step="1"` +
+    ` value="${escapeHtml(current)}" aria-label="题号"></div>`;
   let sliderEl: HTMLInputElement | null = null;
+  let view: UiKit.RangeSliderView | null = null;
+  let closed = false;
+  const show = (value: string) => view?.setValue(Number(value));
   const stopOpen = UiKit.onModal('open', (modal) => {
     const found = modal.el.querySelector<HTMLInputElement>('.tx-jump-slider');
     const field = modal.el.querySelector<HTMLInputElement>('.dialog-input');
-    if (!found || !field) return;
+    const drawn = modal.el.querySelector<HTMLElement>('.tx-jump-range');
+    if (!found || !field || !drawn) return;
     stopOpen();
     sliderEl = found;
     field.type = 'number';
     field.inputMode = 'numeric';
     found.addEventListener('input', () => {
       field.value = found.value;
+      show(found.value);
     });
     field.addEventListener('input', () => {
       found.value = String(jumpSliderValue(field.value, total));
+      show(found.value);
     });
+    void UiKit.createRangeSliderView(drawn, { min: 1, max: total, step: 1, value: current }).then(
+      (created) => {
+        if (closed) {
+          created.destroy();
+          return;
+        }
+        view = created;
+        show(found.value);
+      },
+      () => {},
+    );
   });
+  const finish = () => {
+    stopOpen();
+    closed = true;
+    view?.destroy();
+    view = null;
+  };
   UiKit.prompt(
     trustedHtml(slider),
-    { title: '题目跳转', defaultValue: String(current) },
+    { title: '题目跳转', defaultValue: String(current), label: '题号' },
     (text) => {
-      stopOpen();
       const value = sliderEl ? Number(sliderEl.value) : jumpSliderValue(text, total);
+      finish();
       onJump(Math.floor(value));
     },
-    () => stopOpen(),
+    () => finish(),
   );
 }

@@ -38,23 +38,26 @@ export function scrollDown(root: Root, px: number): void {
   find(root, '.tx-exam-content')?.scrollBy(0, px);
 }
 
+/** Dims a toolbar link and tells assistive tools it is unavailable. */
+function setDisabled(link: Element | null, disabled: boolean): void {
+  link?.classList.toggle('disabled', disabled);
+  link?.setAttribute('aria-disabled', String(disabled));
+}
+
 /** A set of one question disables all moves; otherwise the first and the last stop their own. */
 export function setButtonStates(root: Root, loaded: number, current: number, total: number | null): void {
   const prev = find(root, '.tx-exam-prev');
   const next = find(root, '.tx-exam-next');
   const jump = find(root, '.tx-exam-jump');
-  for (const link of [prev, next, jump]) link?.classList.remove('disabled');
-  if (loaded === 1) {
-    for (const link of [prev, next, jump]) link?.classList.add('disabled');
-  } else if (current === 1) {
-    prev?.classList.add('disabled');
-  } else if (current === total) {
-    next?.classList.add('disabled');
+  for (const link of [prev, next, jump]) setDisabled(link, loaded === 1);
+  if (loaded !== 1) {
+    setDisabled(prev, current === 1);
+    setDisabled(next, current !== 1 && current === total);
   }
 }
 
 export function setAnswerLinkState(root: Root, enabled: boolean): void {
-  find(root, '.tx-exam-show-answer')?.classList.toggle('disabled', !enabled);
+  setDisabled(find(root, '.tx-exam-show-answer'), !enabled);
 }
 
 function optionInputs(root: Root): HTMLInputElement[] {

@@ -9,7 +9,7 @@ const NAVBAR = trustedHtml(
     '<div class="left"><a href="#" class="link popup-close" data-popup=".photo-browser-popup">' +
     '<i class="icon icon-back"></i><span>返回</span></a></div>' +
     '<div class="title"><span class="photo-browser-current"></span><span class="photo-browser-of">/</span>' +
-    '<span class="photo-browser-total"></span></div><div class="right"></div></div></div>',
+    '<span class="photo-browser-total"></span></div></div></div>',
 );
 
 function isViewer(value: unknown): value is UiKit.PhotoViewer {
@@ -18,7 +18,11 @@ function isViewer(value: unknown): value is UiKit.PhotoViewer {
   );
 }
 
+// Counts openings, so that a viewer still loading when another tap (or a close) comes is dropped.
+let openings = 0;
+
 export function closePictureViewer(): void {
+  openings += 1;
   const viewer = AppContext.photoBrowser;
   AppContext.photoBrowser = null;
   if (isViewer(viewer)) viewer.close();
@@ -27,7 +31,12 @@ export function closePictureViewer(): void {
 /** A dark full-screen view of one picture; only one is open at a time. */
 export async function openPictureViewer(url: string): Promise<void> {
   closePictureViewer();
-  const viewer = await UiKit.createPhotoViewer([url], NAVBAR, true);
+  const opening = openings;
+  const viewer = await UiKit.createPhotoViewer([{ url, alt: '题目图片' }], NAVBAR, true);
+  if (opening !== openings) {
+    viewer.destroy();
+    return;
+  }
   AppContext.photoBrowser = viewer;
   viewer.onClosed(() => {
     if (AppContext.photoBrowser === viewer) AppContext.photoBrowser = null;

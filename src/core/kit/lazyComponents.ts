@@ -12,6 +12,7 @@ const LOADERS = {
   popover: () => import('./popover.ts'),
   slides: () => import('./slides.ts'),
   photoBrowser: () => import('./photoBrowser.ts'),
+  range: () => import('./range.ts'),
 };
 
 export type LazyComponent = keyof typeof LOADERS;
