@@ -182,6 +182,7 @@ export async function startEngine(parts: EngineParts = findEngine()): Promise<Ru
       ...process.env,
       DISPLAY: screen.display,
       TZ: 'Asia/Shanghai',
+      LANG: 'zh_CN.UTF-8',
       LANGUAGE: 'zh_CN',
       // No accessibility bus or desktop portal on the virtual screen.
       NO_AT_BRIDGE: '1',

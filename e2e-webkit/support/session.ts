@@ -2,6 +2,7 @@
 // driven through WebDriver. Tests act through the visible page and the shell's script interface.
 import fs from 'node:fs';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import { remote } from 'webdriverio';
 import { e2eDir, filesBase } from '../../e2e/support/env.ts';
 import type { LogEntry, ShellApi } from '../../devkit/shell/types.ts';
@@ -99,15 +100,11 @@ async function enterAppFrame(browser: Browser): Promise<void> {
   await browser.switchFrame(frame);
 }
 
-async function callShell(
-  browser: Browser,
-  name: string,
-  args: unknown[],
-  fromApp: boolean,
-): Promise<unknown> {
+/** Runs an operation of the shell page's script interface (the driver must be on the shell page). */
+async function callShell(browser: Browser, name: string, args: unknown[]): Promise<unknown> {
   return browser.executeAsync(
-    (n: string, a: unknown[], parent: boolean, done: (value: unknown) => void) => {
-      const owner = (parent ? window.parent : window) as unknown as {
+    (n: string, a: unknown[], done: (value: unknown) => void) => {
+      const owner = window as unknown as {
         tumbrixShell: Record<string, (...x: unknown[]) => unknown>;
       };
       Promise.resolve()
@@ -119,12 +116,11 @@ async function callShell(
     },
     name,
     args,
-    fromApp,
   ) as Promise<{ value?: unknown; error?: string }>;
 }
 
-async function shellOp(browser: Browser, name: string, args: unknown[], fromApp: boolean): Promise<unknown> {
-  const answer = (await callShell(browser, name, args, fromApp)) as { value?: unknown; error?: string };
+async function shellOp(browser: Browser, name: string, args: unknown[]): Promise<unknown> {
+  const answer = (await callShell(browser, name, args)) as { value?: unknown; error?: string };
   if (answer.error !== undefined) throw new Error(`tumbrixShell.${name}: ${answer.error}`);
   return answer.value;
 }
@@ -149,9 +145,9 @@ export async function startApp(options: StartOptions = {}): Promise<WebKitApp> {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, texts);
     }
-    await shellOp(browser, 'setScreenSize', [options.width ?? 390, options.height ?? 844], false);
-    await shellOp(browser, 'useTestClock', [Boolean(options.clock)], false);
-    await shellOp(browser, 'setPlatform', [options.form ?? 'ios'], false);
+    await shellOp(browser, 'setScreenSize', [options.width ?? 390, options.height ?? 844]);
+    await shellOp(browser, 'useTestClock', [Boolean(options.clock)]);
+    await shellOp(browser, 'setPlatform', [options.form ?? 'ios']);
     await enterAppFrame(browser);
     await waitFor(
       browser,
@@ -166,10 +162,19 @@ export async function startApp(options: StartOptions = {}): Promise<WebKitApp> {
 
   const app: WebKitApp = {
     browser,
-    shell: (name, ...args) => shellOp(browser, name, args, true) as never,
+    async shell(name, ...args) {
+      // Called from the shell page itself: a script run in the app's frame would time itself out
+      // on the frame's clock, which the test clock moves.
+      await browser.switchToParentFrame();
+      try {
+        return (await shellOp(browser, name, args)) as never;
+      } finally {
+        await enterAppFrame(browser);
+      }
+    },
     async restart() {
       await browser.switchToParentFrame();
-      await shellOp(browser, 'restart', [], false);
+      await shellOp(browser, 'restart', []);
       await enterAppFrame(browser);
       await waitFor(
         browser,
@@ -187,7 +192,23 @@ export async function startApp(options: StartOptions = {}): Promise<WebKitApp> {
       const file = path.join(shotsDir, `${name}.png`);
       await browser.switchToParentFrame();
       try {
-        await (await browser.$(APP_FRAME)).saveScreenshot(file);
+        // The engine's element screenshot lands some pixels off; the window's is exact, so the
+        // phone's screen is cut out of that.
+        const box = await browser.execute((s: string) => {
+          const r = document.querySelector(s)!.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }, APP_FRAME);
+        const window = PNG.sync.read(Buffer.from(await browser.takeScreenshot(), 'base64'));
+        const scale = window.width / (await browser.execute(() => innerWidth));
+        const [x, y, w, h] = [box.x, box.y, box.width, box.height].map((v) => Math.round(v * scale)) as [
+          number,
+          number,
+          number,
+          number,
+        ];
+        const out = new PNG({ width: w, height: h });
+        PNG.bitblt(window, out, x, y, Math.min(w, window.width - x), Math.min(h, window.height - y), 0, 0);
+        fs.writeFileSync(file, PNG.sync.write(out));
       } finally {
         await enterAppFrame(browser);
       }
@@ -202,28 +223,56 @@ export async function startApp(options: StartOptions = {}): Promise<WebKitApp> {
 
 // ---- The visible page ----
 
-/** Waits for the first shown element of the selector (whose text contains `text`, when given). */
+/**
+ * Waits for the first element of the selector (whose text contains `text`, when given) that a
+ * person can tap: laid out, not moving (the same box over two frames, so no transition carries it)
+ * and on top at its centre. WebDriver's click does not wait for any of this itself.
+ */
 export async function shown(
   browser: Browser,
   selector: string,
   text?: string,
   timeout = WAIT_MS,
 ): Promise<WebdriverIO.Element> {
-  const found = await waitFor(
-    browser,
-    (sel: string, txt: string | null) =>
-      [...document.querySelectorAll(sel)].find((el) => {
-        if (txt !== null && !(el.textContent ?? '').includes(txt)) return false;
-        // Laid out, not hidden and not zero-sized.
-        const box = el.getBoundingClientRect();
-        const style = getComputedStyle(el);
-        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none';
-      }) ?? null,
-    [selector, text ?? null],
-    `${selector}${text ? ` with "${text}"` : ''} to show`,
-    timeout,
+  let found: unknown = null;
+  await browser.waitUntil(
+    async () => {
+      found = await browser.executeAsync(
+        (sel: string, txt: string | null, done: (el: Element | null) => void) => {
+          const candidate = [...document.querySelectorAll(sel)].find((el) => {
+            if (txt !== null && !(el.textContent ?? '').includes(txt)) return false;
+            const box = el.getBoundingClientRect();
+            const style = getComputedStyle(el);
+            return (
+              box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
+            );
+          });
+          if (!candidate) return done(null);
+          const before = candidate.getBoundingClientRect();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const after = candidate.getBoundingClientRect();
+              const still = ['x', 'y', 'width', 'height'].every(
+                (k) => Math.abs(before[k as 'x'] - after[k as 'x']) < 0.5,
+              );
+              const top = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
+              const onTop = top !== null && (candidate === top || candidate.contains(top));
+              done(still && onTop ? candidate : null);
+            }),
+          );
+        },
+        selector,
+        text ?? null,
+      );
+      return found !== null;
+    },
+    {
+      timeout,
+      interval: POLL_MS,
+      timeoutMsg: `waited ${timeout} ms for ${selector}${text ? ` with "${text}"` : ''} to show`,
+    },
   );
-  return browser.$(found as unknown as WebdriverIO.Element).getElement();
+  return browser.$(found as WebdriverIO.Element).getElement();
 }
 
 /** Taps the first shown element of the selector (with that text) as a person would. */
