@@ -86,6 +86,27 @@ describe('sequential practice in WebKit', () => {
     await tapToolbar(t.browser, '上一题');
     await expectQuestion(t.browser, 1);
     await jumpTo(t, 250);
+
+    // A tap near the slider's far end moves the number field with it.
+    await tapToolbar(t.browser, '跳转');
+    const slider = await shown(t.browser, '.dialog.modal-in .tx-jump-slider');
+    const { width } = await slider.getSize();
+    await slider.click({ x: Math.floor(width / 2) - 4 });
+    const moved = await waitFor(
+      t.browser,
+      () => {
+        const field = document.querySelector<HTMLInputElement>('.dialog.modal-in .dialog-input');
+        const range = document.querySelector<HTMLInputElement>('.dialog.modal-in .tx-jump-slider');
+        return field && range && field.value === range.value && Number(field.value) > 250
+          ? field.value
+          : null;
+      },
+      [],
+      'the number field to follow the slider',
+    );
+    expect(Number(moved)).toBeGreaterThan(total * 0.9);
+    await t.shot('practice-jump-dialog-390');
+    await answerDialog(t.browser, '取消');
   });
 });
 

@@ -188,6 +188,7 @@ export async function startApp(options: StartOptions = {}): Promise<WebKitApp> {
       return log.filter((e) => e.name === 'pageError').map((e) => String(e.args[0]));
     },
     async shot(name) {
+      await settled(browser);
       fs.mkdirSync(shotsDir, { recursive: true });
       const file = path.join(shotsDir, `${name}.png`);
       await browser.switchToParentFrame();
@@ -222,6 +223,19 @@ export async function startApp(options: StartOptions = {}): Promise<WebKitApp> {
 }
 
 // ---- The visible page ----
+
+/** Waits until no page transition or other finite animation runs in the current frame. */
+export async function settled(browser: Browser): Promise<void> {
+  await waitFor(
+    browser,
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    [],
+    'the screen to settle',
+  );
+}
 
 /**
  * Waits for the first element of the selector (whose text contains `text`, when given) that a
