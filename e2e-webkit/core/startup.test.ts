@@ -29,6 +29,13 @@ describe('start-up in WebKit', () => {
         [...document.querySelectorAll('.tabbar .tabbar-label')].map((el) => el.textContent?.trim() ?? ''),
       );
       expect(labels).toEqual(TAB_LABELS);
+      // The title picture sits in the middle of the bar from the first frame on.
+      const offCentre = await browser.execute(() => {
+        const bar = document.querySelector('.page[data-name="main-tab"] .navbar')!.getBoundingClientRect();
+        const picture = document.querySelector('.tx-main-title .tx-home-title')!.getBoundingClientRect();
+        return Math.abs(picture.x + picture.width / 2 - (bar.x + bar.width / 2));
+      });
+      expect(offCentre).toBeLessThan(2);
       // The kit took the phone for an iPhone.
       expect(await countOf(browser, 'html.ios')).toBe(1);
       // Handlers are registered once the bridge is there; with the late bridge only after it came.
