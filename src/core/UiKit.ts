@@ -287,6 +287,11 @@ export function reloadRootPage(rootUrl: string, options: NavigateOptions = {}): 
   requireApp().views.main.router.navigate(rootUrl, options);
 }
 
+/** True while the main view is changing page (loading or animating); it takes no other change then. */
+export function changingPage(): boolean {
+  return requireApp().views.main.router.allowPageChange === false;
+}
+
 export function back(options: NavigateOptions = {}): void {
   requireApp().views.main.router.back(undefined, options);
 }

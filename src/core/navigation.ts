@@ -28,24 +28,46 @@ export function attachHistoryListeners(): void {
   });
   UiKit.onPage('afterIn', '*', (page) => {
     UiKit.clearActiveState();
-    if (AppContext.clearBackHistory) {
-      PageHistory.clear();
-      AppContext.clearBackHistory = false;
-      return;
-    }
-    if (page.from !== 'previous') return;
-    const left = [PageHistory.pop(), ...PageHistory.pruneLeftPages()];
-    if (left.some((entry) => entry?.kind === 'page' && UPLOAD_PAGES.has(entry.name)))
-      clearUploadDataHook.run();
+    afterPageIn(page.from);
+    // The kit finishes its own work on the change after this event.
+    if (pendingBack) queueMicrotask(runPendingBack);
   });
   UiKit.onModal('close', (modal) => {
     if (modal.el === exitDialog) exitDialog = null;
   });
 }
 
+function afterPageIn(from: string | undefined): void {
+  if (AppContext.clearBackHistory) {
+    PageHistory.clear();
+    AppContext.clearBackHistory = false;
+    return;
+  }
+  if (from !== 'previous') return;
+  const left = [PageHistory.pop(), ...PageHistory.pruneLeftPages()];
+  if (left.some((entry) => entry?.kind === 'page' && UPLOAD_PAGES.has(entry.name))) clearUploadDataHook.run();
+}
+
+/**
+ * A back key pressed while a page slides in or out: the kit would take it half-way and leave the
+ * screen and the history apart, so it waits for the change to end. Presses during one change count once.
+ */
+let pendingBack: { options: UiKit.NavigateOptions | undefined } | null = null;
+
+function runPendingBack(): void {
+  const pending = pendingBack;
+  pendingBack = null;
+  if (pending) historyBack(pending.options);
+}
+
 /** The back key. True when it was consumed (an indicator shows, or something was undone). */
 export function historyBack(options?: UiKit.NavigateOptions): boolean {
   if (AppContext.showingIndicator) return true;
+  if (UiKit.changingPage()) {
+    pendingBack = { options };
+    return true;
+  }
+  pendingBack = null;
   if (!PageHistory.canBack()) return false;
   return PageHistory.back(options);
 }
