@@ -2,9 +2,11 @@
 // coach and school tabs show the sign-in prompt. Signed in, each shows its owner's section, put in
 // place with `setSignedInSection`; until then a placeholder stands there.
 import { registerTabSection, type TabSection } from '../core/MainTabScreen.ts';
+import { UserStore } from '../core/UserStore.ts';
 import { createMemberSignInPanel } from './MemberSignInPanel.ts';
 import { ModifyPasswordPage } from './ModifyPasswordPage.ts';
 import { createNeedSignInPanel } from './NeedSignInPanel.ts';
+import { openProfileEditor, profileEditorOf } from './profileEditors.ts';
 import { createSignInSwitch, placeholderSection, type SignInSwitch } from './signInSwitch.ts';
 import { signOut } from './UserActions.ts';
 
@@ -17,6 +19,8 @@ const MEMBER_PLACEHOLDER = `
 <div class="block tx-tab-placeholder tx-member-placeholder">即将推出</div>
 <div class="list list-strong-ios list-dividers-ios inset-md">
   <ul>
+    <li><a class="item-link item-content tx-modify-profile" role="button">
+      <div class="item-inner"><div class="item-title">个人信息</div></div></a></li>
     <li><a class="item-link item-content tx-modify-password" role="button">
       <div class="item-inner"><div class="item-title">修改密码</div></div></a></li>
   </ul>
@@ -28,7 +32,8 @@ const MEMBER_PLACEHOLDER = `
 function bindMemberPlaceholder(container: HTMLElement): () => void {
   const onClick = (event: Event) => {
     const target = event.target instanceof Element ? event.target : null;
-    if (target?.closest('.tx-modify-password')) ModifyPasswordPage.load();
+    if (target?.closest('.tx-modify-profile')) openProfileEditor(profileEditorOf(UserStore.getUser()?.type));
+    else if (target?.closest('.tx-modify-password')) ModifyPasswordPage.load();
     else if (target?.closest('.tx-sign-out')) signOut();
   };
   container.addEventListener('click', onClick);

@@ -212,11 +212,20 @@ export const DEFAULT_MODIFY_QUESTION = '需要先完善好您的个人信息才�
 export const STUDENT_EDITOR_PAGE = 'student-modify';
 export const COACH_EDITOR_PAGE = 'coach-modify';
 
+/** Opens a page whose module loads on first use; true when it knows the page. */
+export type PageLoader = (pageName: string) => boolean;
+let pageLoader: PageLoader | null = null;
+
+/** Pages fetched on demand (the profile editors) are opened through this. */
+export function setPageLoader(loader: PageLoader | null): void {
+  pageLoader = loader;
+}
+
 /** Opens a page by its name through its registered controller; false when no such page is built in. */
 export function loadPageByName(pageName: string): boolean {
   const controller = AppContext.getPageController(pageName);
   const load = controller?.load;
-  if (typeof load !== 'function') return false;
+  if (typeof load !== 'function') return pageLoader?.(pageName) ?? false;
   load.call(controller);
   return true;
 }

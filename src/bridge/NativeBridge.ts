@@ -121,6 +121,7 @@ export function uploadPhotos(token: string, retry: unknown, onSuccess: UploadSuc
   const bridge = ios();
   if (!shell && !bridge) return;
   AppContext.uploadPhotosSuccessCallback = onSuccess;
+  AppContext.uploadingPhotos = true;
   const tryUploadFailedAgain = retry !== undefined && retry !== null && retry !== false;
   if (shell) {
     shell.uploadPhotos?.(token, tryUploadFailedAgain);
@@ -134,6 +135,7 @@ export function uploadPhotos(token: string, retry: unknown, onSuccess: UploadSuc
 export function clearUploadData(): void {
   // A new list rather than emptying the old one: a success callback may still hold the batch.
   AppContext.uploadedPhotos = [];
+  AppContext.uploadingPhotos = false;
   android()?.clearUploadData?.();
   callIos('clearUploadData');
 }

@@ -64,6 +64,7 @@ export function onUploadComplete(
   remainCount: unknown,
 ): void {
   if (!succeeded(error)) {
+    AppContext.uploadingPhotos = false;
     hidePreloader();
     askToRetry();
     return;
@@ -77,6 +78,7 @@ export function onUploadComplete(
     });
   }
   if (Number(remainCount) !== 0) return;
+  AppContext.uploadingPhotos = false;
   hidePreloader();
   const onSuccess = AppContext.uploadPhotosSuccessCallback;
   try {

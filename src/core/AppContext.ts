@@ -45,6 +45,8 @@ export const AppContext = {
   pickPhotoCallbackMap: new Map<string, PickPhotoCallback>(),
   uploadPhotosSuccessCallback: null as UploadSuccessCallback | null,
   uploadedPhotos: [] as UploadedPhoto[],
+  /** True from an upload request until its batch ends or fails (a page then waits for it). */
+  uploadingPhotos: false,
   mustUpgradeToNewVersion: false,
   successCode: 0,
   remoteService,

@@ -672,6 +672,8 @@ export interface PhotoViewer {
   close(): void;
   destroy(): void;
   onClosed(handler: () => void): void;
+  /** The viewer's element once it is open (its navigation bar carries the page's own links). */
+  readonly el: HTMLElement | null;
 }
 
 export async function createPhotoViewer(
@@ -685,6 +687,9 @@ export async function createPhotoViewer(
     type: 'standalone',
     toolbar: false,
     swipeToClose: false,
+    // The slide engine is registered without its virtual-slides module; with them on, the viewer
+    // stays black.
+    virtualSlides: false,
     theme: dark ? 'dark' : 'light',
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
   } as Parameters<KitApp['photoBrowser']['create']>[0]);
@@ -697,6 +702,9 @@ export async function createPhotoViewer(
     destroy: () => viewer.destroy(),
     onClosed: (handler) => {
       viewer.on('closed', handler);
+    },
+    get el() {
+      return (viewer.$el?.[0] as HTMLElement | undefined) ?? null;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { IS_PRODUCTION } from '../service/ServiceConfig.ts';
+import { checkAndShowModifyPageIfNeed, enroll } from '../account/UserActions.ts';
 import { isPolling } from '../member/polling.ts';
 import { MessageStore } from '../member/MessageStore.ts';
 import { showMessageListPage } from '../member/MessageActions.ts';
@@ -95,5 +96,8 @@ export function installDevHandle(): void {
       UiKit.pageHandlerCount(),
     isPolling,
     showMessageList: () => showMessageListPage(MessageListPage),
+    // Enrolment as the coach details page runs it.
+    checkAndShowModifyPageIfNeed,
+    enroll,
   };
 }

@@ -44,15 +44,18 @@ export function locationToAddress(position: Position, onDone: (result: ReverseGe
   });
 }
 
+/** The POI writes show nothing themselves; `onFail` runs after the alert of a failed write. */
 export function createCoachPoi(
   title: string,
   position: Position,
   coachId: number | string,
   onDone: (answer: PoiCreateSuccess) => void,
+  onFail?: () => void,
 ): void {
   GeoService.createCoachPoi(title, position, coachId, (answer) => {
     if (!isGeoSuccess(answer)) {
       throwException({ code: answer.status, message: answer.message });
+      onFail?.();
       return;
     }
     onDone(answer);
@@ -63,10 +66,12 @@ export function updateCoachPoi(
   poiId: number | string,
   position: Position,
   onDone: (answer: PoiUpdateSuccess) => void,
+  onFail?: () => void,
 ): void {
   GeoService.updateCoachPoi(poiId, position, (answer) => {
     if (!isGeoSuccess(answer)) {
       throwException({ code: answer.status, message: answer.message });
+      onFail?.();
       return;
     }
     onDone(answer);

@@ -86,9 +86,15 @@ export function buildGeoApp(ctx: ServiceContext, origins: () => string[]): Fasti
     ctx.db
       .prepare(
         `SELECT d.name, d.longitude, d.latitude, d.streets, c.name AS city, c.province
-         FROM districts d JOIN cities c ON c.id = d.city_id`,
+         FROM districts d JOIN cities c ON c.id = d.city_id ORDER BY d.id`,
       )
       .all() as DistrictRow[];
+
+  /** Whether the district is the first its town lists. */
+  const repeatsCity = (district: DistrictRow): boolean => {
+    const first = districts().find((d) => d.city === district.city);
+    return first?.name === district.name;
+  };
 
   app.get('/geocoder/v2/', async (request) => {
     const fields = request.query as Fields;
@@ -127,8 +133,9 @@ export function buildGeoApp(ctx: ServiceContext, origins: () => string[]): Fasti
         status: 0,
         result: {
           location: { lng: at.longitude, lat: at.latitude },
-          // The provider repeats the city name in some addresses; the client removes the repetition.
-          formatted_address: `${best.province}${best.city}${best.name}${street}${number}`,
+          // The provider repeats the city name in some addresses (here: those of each town's first
+          // district); the client removes the repetition.
+          formatted_address: `${best.province}${best.city}${repeatsCity(best) ? best.city : ''}${best.name}${street}${number}`,
           business: '',
           addressComponent: {
             country: '中国',

@@ -1,0 +1,26 @@
+// The profile editors and their agreement pages are fetched when one is first opened: no first
+// screen needs them. Their pages register themselves when their modules load.
+import { UserTypes } from '../service/ServiceConfig.ts';
+import { COACH_EDITOR_PAGE, setPageLoader, STUDENT_EDITOR_PAGE } from './UserActions.ts';
+
+export type ProfileEditorPage = typeof COACH_EDITOR_PAGE | typeof STUDENT_EDITOR_PAGE;
+
+/** Opens the editor; a failed fetch is tried again on the next request. */
+export function openProfileEditor(pageName: ProfileEditorPage): void {
+  const opening =
+    pageName === COACH_EDITOR_PAGE
+      ? import('./CoachModifyPage.ts').then(({ CoachModifyPage }) => CoachModifyPage.load())
+      : import('./StudentModifyPage.ts').then(({ StudentModifyPage }) => StudentModifyPage.load());
+  opening.catch(() => {});
+}
+
+/** The editor of a user of that type: the coach's for coaches, the student's for any other. */
+export function profileEditorOf(type: unknown): ProfileEditorPage {
+  return type === UserTypes.COACH ? COACH_EDITOR_PAGE : STUDENT_EDITOR_PAGE;
+}
+
+setPageLoader((pageName) => {
+  if (pageName !== COACH_EDITOR_PAGE && pageName !== STUDENT_EDITOR_PAGE) return false;
+  openProfileEditor(pageName);
+  return true;
+});
