@@ -10,6 +10,7 @@ export default defineConfig({
     include: ['e2e-webkit/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e-webkit/support/global-setup.ts'],
+    setupFiles: ['e2e-webkit/support/setup-each.ts'],
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 180000,

@@ -125,9 +125,7 @@ describe('the question picture viewer in WebKit', () => {
     await shown(t.browser, `${questionPage} .tx-exam-img`);
   });
 
-  // The viewer's slides stay empty until the slide engine it is given can serve them (being mended
-  // on its own branch); then this case fails, and its mark comes off.
-  it.fails('shows the question picture inside the viewer', async () => {
+  it('shows the question picture inside the viewer', async () => {
     t = await openPictureQuestion();
     await waitFor(
       t.browser,
@@ -139,7 +137,7 @@ describe('the question picture viewer in WebKit', () => {
       },
       [viewer],
       'the picture to be shown in the viewer',
-      5000,
     );
+    await t.shot('picture-viewer-picture-390');
   });
 });

@@ -10,7 +10,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   const parts = findEngine();
   // Set before the test kit's address module is first imported: it reads the host once.
   process.env.TUMBRIX_E2E_HOST = process.env.TUMBRIX_WEBKIT_HOST || (await freeLoopbackHost(FIRST_HOST));
-  const { openSession } = await import('./session.ts');
+  const { closeSession, openSession } = await import('./session.ts');
   const engine = await startEngine(parts);
   let stopStandIn: (() => Promise<void>) | null = null;
   try {
@@ -18,8 +18,7 @@ export default async function setup(): Promise<() => Promise<void>> {
     process.env.TUMBRIX_WEBKIT_BROWSER = engine.browser;
     // One session before any test: an engine that cannot open a browser stops the lane here.
     try {
-      const probe = await openSession();
-      await probe.deleteSession();
+      await closeSession(await openSession());
     } catch (error) {
       throw new EngineError(
         `the browser did not open: ${error instanceof Error ? error.message : String(error)}`,

@@ -24,8 +24,26 @@ function driverAddress(): URL {
   return new URL(address);
 }
 
+/** Sessions not yet closed; each test's end closes what it left open (see setup-each.ts). */
+const liveSessions = new Set<Browser>();
+
+export async function closeSession(browser: Browser): Promise<void> {
+  liveSessions.delete(browser);
+  await browser.deleteSession().catch(() => undefined);
+}
+
+export async function closeAllSessions(): Promise<void> {
+  await Promise.all([...liveSessions].map(closeSession));
+}
+
 /** A new browser window with its own empty storage. */
 export async function openSession(): Promise<Browser> {
+  const browser = await newSession();
+  liveSessions.add(browser);
+  return browser;
+}
+
+function newSession(): Promise<Browser> {
   const address = driverAddress();
   const binary = process.env.TUMBRIX_WEBKIT_BROWSER ?? '';
   return remote({
@@ -156,7 +174,7 @@ export async function startApp(options: StartOptions = {}): Promise<WebKitApp> {
       'the main screen',
     );
   } catch (error) {
-    await browser.deleteSession().catch(() => undefined);
+    await closeSession(browser);
     throw error;
   }
 
@@ -215,9 +233,7 @@ export async function startApp(options: StartOptions = {}): Promise<WebKitApp> {
       }
       return file;
     },
-    async close() {
-      await browser.deleteSession().catch(() => undefined);
-    },
+    close: () => closeSession(browser),
   };
   return app;
 }
@@ -239,8 +255,9 @@ export async function settled(browser: Browser): Promise<void> {
 
 /**
  * Waits for the first element of the selector (whose text contains `text`, when given) that a
- * person can tap: laid out, not moving (the same box over two frames, so no transition carries it)
- * and on top at its centre. WebDriver's click does not wait for any of this itself.
+ * person can tap: laid out, on the screen (scrolled to if need be), not moving (the same box over
+ * two frames, so no transition carries it) and on top at its centre. WebDriver's click does not
+ * wait for any of this itself.
  */
 export async function shown(
   browser: Browser,
@@ -262,6 +279,19 @@ export async function shown(
             );
           });
           if (!candidate) return done(null);
+          // Scrolled to first when it lies outside the screen, as a person would: only the list it
+          // sits in moves (scrollIntoView would also shift containers that hide their overflow).
+          const at = candidate.getBoundingClientRect();
+          const cy = at.y + at.height / 2;
+          if (cy < 0 || cy > innerHeight) {
+            let box = candidate.parentElement;
+            while (
+              box &&
+              !(/(auto|scroll)/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight)
+            )
+              box = box.parentElement;
+            if (box) box.scrollTop += cy - (box.getBoundingClientRect().top + box.clientHeight / 2);
+          }
           const before = candidate.getBoundingClientRect();
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
