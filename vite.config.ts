@@ -6,7 +6,15 @@ import { trimKitCss } from './build/kit-css-trim.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
 
-const settings = readBuildSettings();
+const settings = (() => {
+  try {
+    return readBuildSettings();
+  } catch (error) {
+    // A setting is missing or wrong: say which, without a stack, and build nothing.
+    console.error(`\n${(error as Error).message}\n`);
+    process.exit(1);
+  }
+})();
 
 export default defineConfig({
   root: 'src',
@@ -25,6 +33,8 @@ export default defineConfig({
     __TUMBRIX_SERVICE_HOST__: JSON.stringify(settings.serviceHost),
     __TUMBRIX_GEO_HOST__: JSON.stringify(settings.geoHost),
     __TUMBRIX_LBS_KEY__: JSON.stringify(settings.lbsKey),
+    __TUMBRIX_SERVICE_PORT__: JSON.stringify(settings.servicePort),
+    __TUMBRIX_GEO_PORT__: JSON.stringify(settings.geoPort),
   },
   build: {
     outDir: process.env.TUMBRIX_OUT_DIR || '../dist',

@@ -7,6 +7,8 @@ const defineSettings = {
   __TUMBRIX_SERVICE_HOST__: JSON.stringify('http://127.0.0.1'),
   __TUMBRIX_GEO_HOST__: JSON.stringify('http://127.0.0.1'),
   __TUMBRIX_LBS_KEY__: JSON.stringify('tumbrixdevlbskey00000000'),
+  __TUMBRIX_SERVICE_PORT__: 'null',
+  __TUMBRIX_GEO_PORT__: 'null',
 };
 
 export default defineConfig({
@@ -18,7 +20,12 @@ export default defineConfig({
         test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
-        test: { name: 'devkit', include: ['devkit/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+        test: {
+          name: 'devkit',
+          include: ['devkit/**/*.test.ts', 'build/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
       },
     ],
   },

@@ -1,8 +1,31 @@
-// npm start: runs the stand-in service with its defaults and prints where everything is.
+// npm start: builds the client and the shell for the stand-in's host and ports, runs the stand-in
+// service and prints where everything is. TUMBRIX_HOST and the TUMBRIX_*_PORT settings move it
+// off the defaults (README).
 
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { startStandIn } from './service/index.ts';
+import { clientBuildEnv, readStartSettings, type StartSettings } from './startSettings.ts';
 
-const standIn = await startStandIn();
+function settingsOrExit(): StartSettings {
+  try {
+    return readStartSettings();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
+const settings = settingsOrExit();
+const vite = resolve('node_modules/vite/bin/vite.js');
+const buildEnv = { ...process.env, ...clientBuildEnv(settings) };
+execFileSync(process.execPath, [vite, 'build'], { stdio: 'inherit', env: buildEnv });
+execFileSync(process.execPath, [vite, 'build', '--config', 'devkit/shell/vite.config.ts'], {
+  stdio: 'inherit',
+  env: buildEnv,
+});
+
+const standIn = await startStandIn({ host: settings.host, ports: settings.ports });
 console.log('');
 console.log(`外壳页面 / shell:      ${standIn.urls.shell}`);
 console.log(`客户端 / client:       ${standIn.urls.client}`);

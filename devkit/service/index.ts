@@ -25,6 +25,8 @@ export interface StandInOptions {
   clientDir?: string;
   shellDir?: string;
   quiet?: boolean;
+  /** Where the service's lines go (console by default, nowhere when `quiet`). */
+  log?: (line: string) => void;
   lbsKey?: string;
   /** 0 picks a free port; `urls` then show the real one. */
   ports?: { main?: number; geo?: number; files?: number };
@@ -47,7 +49,7 @@ function portOf(app: FastifyInstance): number {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const dbPath = options.dbPath ?? '.data/tumbrix.sqlite';
-  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const inMemory = dbPath === ':memory:';
   const uploadDir =
     options.uploadDir ??

@@ -2,6 +2,7 @@ import type { Browser, Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser.ts';
 import { shellCall } from '../support/shell.ts';
+import { waitForPage } from '../navigation/dev.ts';
 import {
   answerDialog,
   clearFaults,
@@ -194,4 +195,29 @@ describe('sign-out', () => {
       expect(polls()).toBe(polled);
     },
   );
+});
+
+describe('signing in after a start from a push notification', () => {
+  it('opens the message list over the new main screen, and the back key returns to that screen', async () => {
+    const account = await createAccount('student');
+    t = await startApp(browser);
+    // Signed out at the start, nothing opened; the shell still says the app came from a notification.
+    await shellCall(t.page, 'setFromNotification', true);
+    await showTab(t.app, 'coach-tab-item');
+    await t.app.locator('#coach-tab .tx-open-sign-in').click();
+    const page = t.app.locator(currentPage('sign-in'));
+    await page.locator('.tx-sign-in-form').waitFor();
+    await fillSignIn(page, account.mobile, account.password);
+    await page.locator('.tx-sign-in').click();
+
+    const list = t.app.locator(currentPage('message-list'));
+    await list.locator('.navbar .title').waitFor();
+    await waitForPage(t.app, 'message-list');
+    expect(await list.isVisible()).toBe(true);
+    expect(await shellCall(t.page, 'pressBack')).toEqual({ consumed: true, exitConfirmRequested: false });
+    await waitForPage(t.app, 'main-tab');
+    expect(await t.app.locator(`${mainScreen}.page-current`).isVisible()).toBe(true);
+    expect(await t.app.locator('.page[data-name="message-list"]').count()).toBe(0);
+    expect(await shellCall(t.page, 'pressBack')).toEqual({ consumed: false, exitConfirmRequested: true });
+  });
 });

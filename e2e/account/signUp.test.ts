@@ -83,8 +83,11 @@ describe('the sign-up checks', () => {
       [{ password: '密码' }, '电话不能为空'],
       [{ phone: '1380013800', password: '' }, '电话不是有效的移动电话'],
       [{ phone: '13800138000' }, '密码不能为空'],
-      [{ phone: '13800138000', password: 'abc中123', verifyCode: '123456' }, '密码不能包含中文字'],
-      [{ phone: '13800138000', password: 'abc_123' }, '验证码不能为空'],
+      // The rule sign-in applies: a password it would refuse is refused here too.
+      [{ phone: '13800138000', password: 'abc中123', verifyCode: '123456' }, '密码必须是数字和英文'],
+      [{ phone: '13800138000', password: 'abc_123', verifyCode: '123456' }, '密码必须是数字和英文'],
+      [{ phone: '13800138000', password: 'a b', verifyCode: '123456' }, '密码必须是数字和英文'],
+      [{ phone: '13800138000', password: 'abc123' }, '验证码不能为空'],
     ];
     for (const [input, expected] of cases) {
       await fill(page, input);
@@ -96,7 +99,7 @@ describe('the sign-up checks', () => {
 
   it('asks a student who named no referrer, and "取消" sends nothing', async () => {
     const { t, page } = await openSignUp('student');
-    await fill(page, { phone: uniqueMobile(), password: 'abc_123', verifyCode: '123456', referrer: '' });
+    await fill(page, { phone: uniqueMobile(), password: 'abc123', verifyCode: '123456', referrer: '' });
     await page.locator('.tx-sign-up-submit').click();
     expect(await dialogText(t.app)).toBe('您没有填写推荐人, 继续注册吗?');
     await answerDialog(t.app, '取消');

@@ -61,6 +61,35 @@ describe('start-up', () => {
   });
 });
 
+describe('an iOS shell whose bridge is broken', () => {
+  // Each script puts the broken bridge on the page before the client runs, at once or announced.
+  it.each([
+    ['has no init', 'window.WebViewJavascriptBridge = { registerHandler() {}, callHandler() {} };'],
+    [
+      'throws from init',
+      'window.WebViewJavascriptBridge = { init() { throw new Error("bridge down"); }, registerHandler() {}, callHandler() {} };',
+    ],
+    [
+      'throws from registerHandler',
+      'window.WebViewJavascriptBridge = { init() {}, registerHandler() { throw new Error("bridge down"); }, callHandler() {} };',
+    ],
+    [
+      'is announced late without init',
+      'addEventListener("load", () => setTimeout(() => { const e = new Event("WebViewJavascriptBridgeReady"); e.bridge = { callHandler() {} }; document.dispatchEvent(e); }, 0));',
+    ],
+  ])('starts without it when it %s: the main screen shows and works', async (_what, script) => {
+    const t = await newPage(browser, { platform: 'ios' });
+    await t.page.addInitScript({ content: script });
+    await t.page.goto(clientUrl);
+    await t.page.waitForSelector(`${mainTab}.page-current`);
+    await t.page.click('#more-tab-item');
+    await t.page.waitForSelector('#more-tab.tab-active');
+    expect(await t.page.locator('.tx-main-title').textContent()).toBe('更多');
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
+
 describe('the exception alert', () => {
   it.each([
     [{ code: 99999999, message: '请检查当前设备网络' }, '请检查当前设备网络', ''],

@@ -66,17 +66,6 @@ describe('the back key', () => {
     await waitForPage(page, 'main-tab');
   });
 
-  it('pressed while a page slides in, takes it away once it is in, leaving screen and history together', async () => {
-    await dev(page, 'openWebPage', '活动消息', 'about:blank');
-    expect(await historyBack(page)).toBe(true);
-    await waitForPage(page, 'main-tab');
-    await expect.poll(() => page.locator('.page[data-name="web"]').count()).toBe(0);
-    expect(await historyBack(page)).toBe(false);
-    await openWebPage();
-    expect(await historyBack(page)).toBe(true);
-    await waitForPage(page, 'main-tab');
-  });
-
   it('leaves every page above the main screen in order', async () => {
     await openWebPage();
     await dev(page, 'openTestPage', 'nav-test-a');

@@ -8,6 +8,7 @@ import {
   fakeService,
   rememberUser,
   signUpUser,
+  TEST_PASSWORD,
   type Envelope,
   type FakeService,
   type Role,
@@ -201,4 +202,54 @@ describe('the polling merge', () => {
       expect(await counters()).toEqual(['x', 'x', 'x']);
     },
   );
+});
+
+describe('a change of user', () => {
+  it("starts the next user's badges afresh: a badge cleared before their first polling reply keeps nothing of the last user's record", async () => {
+    t = await newPage(browser);
+    const first = await signUpUser('coach');
+    const second = await signUpUser('coach');
+    let releaseSecondPoll = (): void => {};
+    const secondPollHeld = new Promise<void>((resolve) => {
+      releaseSecondPoll = resolve;
+    });
+    const service = await fakeService(t.context, {
+      [COACH_POLL]: (request) =>
+        request.fields.token === first.token
+          ? {
+              code: 0,
+              data: { reviewStatus: 2, redPacketCount: 7, newOrderNotify: true, messageNotify: true },
+            }
+          : secondPollHeld.then(() => ({ code: 0, data: { messageNotify: false } })),
+      '/Account/FetchMessages': { code: 0, data: [] },
+    });
+    await rememberUser(t.context, first);
+    const page = t.page;
+    await page.goto(clientUrl);
+    await page.waitForSelector(mainTab);
+    await expect.poll(() => storedUser(page)).toMatchObject({ reviewStatus: 2, redPacketCount: 7 });
+    await expect.poll(() => dotShown(page)).toBe(true);
+
+    await page.click('#member-center-tab-item');
+    await page.locator('#member-center-tab .tx-sign-out').click();
+    const form = page.locator('#member-center-tab .tx-sign-in-form');
+    await form.locator('.tx-sign-type-button', { hasText: '教练' }).click();
+    await form.locator('.tx-phone').fill(String(second.username));
+    await form.locator('.tx-password').fill(TEST_PASSWORD);
+    await form.locator('.tx-sign-in').click();
+    await expect.poll(() => storedUser(page)).toMatchObject({ id: second.id });
+    await expect
+      .poll(() => service.sent(COACH_POLL).filter((r) => r.fields.token !== first.token).length)
+      .toBe(1);
+
+    // The message list clears its badge while the new user's first record is still on its way.
+    await dev(page, 'showMessageList');
+    await page.waitForSelector('.page-current[data-name="message-list"]');
+    const stored = await storedUser(page);
+    expect(stored).toMatchObject({ id: second.id, reviewStatus: second.reviewStatus, messageNotify: false });
+    expect(stored.redPacketCount).not.toBe(7);
+    expect(stored.newOrderNotify).not.toBe(true);
+    expect(await dotShown(page)).toBe(false);
+    releaseSecondPoll();
+  });
 });

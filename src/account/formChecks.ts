@@ -1,6 +1,6 @@
 // The checks of the account forms, in the order the user is told about them. Each returns the
 // text of the first failure, or null when the input may be sent.
-import { verifyIncludeChinese, verifyMobilePhone, verifyPassword } from '../core/AppUtil.ts';
+import { verifyMobilePhone, verifyPassword } from '../core/AppUtil.ts';
 import { PasswordDigest } from './PasswordDigest.ts';
 
 export type CheckResult = string | null;
@@ -27,7 +27,9 @@ export function checkSignUp({ phone, password, verifyCode }: SignUpInput): Check
   if (phone === '') return '电话不能为空';
   if (!verifyMobilePhone(phone)) return '电话不是有效的移动电话';
   if (password === '') return '密码不能为空';
-  if (verifyIncludeChinese(password)) return '密码不能包含中文字';
+  // The rule of the sign-in and the password change: a password they refuse would lock the new
+  // user out at the next sign-in.
+  if (!verifyPassword(password)) return '密码必须是数字和英文';
   if (verifyCode === '') return '验证码不能为空';
   return null;
 }

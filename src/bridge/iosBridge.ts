@@ -44,12 +44,36 @@ export const iosHandlers: Record<string, IosHandler> = {
 let connected = false;
 let waitForBridge: ((event: Event) => void) | null = null;
 
-function attach(bridge: IosBridge): void {
+/** Whether the object offers the three operations the page uses. */
+function isBridge(value: unknown): value is IosBridge {
+  const bridge = value as Partial<Record<keyof IosBridge, unknown>> | null | undefined;
+  return (
+    typeof bridge === 'object' &&
+    bridge !== null &&
+    typeof bridge.init === 'function' &&
+    typeof bridge.registerHandler === 'function' &&
+    typeof bridge.callHandler === 'function'
+  );
+}
+
+/**
+ * Takes the bridge into use. A bridge that lacks an operation or fails while it is set up is
+ * left unused: the app runs as it does before any bridge is there, rather than not at all.
+ */
+function attach(bridge: unknown): void {
   connected = true;
-  AppContext.bridge = bridge;
-  // Messages without a handler name have nothing to go to.
-  bridge.init(() => {});
-  for (const [name, handler] of Object.entries(iosHandlers)) bridge.registerHandler(name, handler);
+  if (!isBridge(bridge)) {
+    console.warn('The iOS bridge lacks init, registerHandler or callHandler; the app runs without it');
+    return;
+  }
+  try {
+    // Messages without a handler name have nothing to go to.
+    bridge.init(() => {});
+    for (const [name, handler] of Object.entries(iosHandlers)) bridge.registerHandler(name, handler);
+    AppContext.bridge = bridge;
+  } catch (error) {
+    console.warn('The iOS bridge failed to start; the app runs without it', error);
+  }
 }
 
 /** Connects once per page life; does nothing on other devices. */

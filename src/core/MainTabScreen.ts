@@ -165,6 +165,8 @@ interface ScreenInstance {
    * shown if that comes first, so the screen shows without waiting for content nobody sees yet.
    */
   started: Set<TabPaneId>;
+  /** The shell said the app came from a push notification: open it once the screen is shown. */
+  openFromNotification: boolean;
 }
 
 let current: ScreenInstance | null = null;
@@ -355,15 +357,33 @@ function onPollingChange(): void {
 // ---------------------------------------------------------------------------------------------
 // Start from a notification
 
-type NotificationStartHandler = () => void;
-let notificationStart: NotificationStartHandler | null = null;
+/** How a start from a push notification is recognised and what it opens. */
+export interface NotificationStart {
+  /** Asks the shell whether the app was opened from a push notification. */
+  ask(answer: (fromNotification: boolean) => void): void;
+  /** Opens what the notification is about, over the main screen. */
+  open(): void;
+}
+
+let notificationStart: NotificationStart | null = null;
+
+/** Start-up sets it (the message list lives in the member subsystem). */
+export function setNotificationStartHandler(handler: NotificationStart | null): void {
+  notificationStart = handler;
+}
 
 /**
- * How the screen asks whether the app was opened from a push notification and what it opens then;
- * start-up sets it (the message list lives in the member subsystem).
+ * Opens the notification's page over the screen once the screen has slid in. Opened while it is
+ * still coming in, the page would be swept away with the history that a reload of the screen
+ * clears at its end; the kit finishes that only after the screen's after-animation, hence the turn.
  */
-export function setNotificationStartHandler(handler: NotificationStartHandler | null): void {
-  notificationStart = handler;
+function openNotificationWhenShown(screen: ScreenInstance): void {
+  if (current !== screen || !screen.openFromNotification || !screen.shown) return;
+  screen.openFromNotification = false;
+  const timer = setTimeout(() => {
+    if (current === screen) notificationStart?.open();
+  }, 0);
+  screen.removals.push(() => clearTimeout(timer));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -397,7 +417,13 @@ function teardown(screen: ScreenInstance, page: PageInfo): void {
 
 function onScreenInit(page: PageInfo): void {
   if (current) teardown(current, current.page);
-  const screen: ScreenInstance = { page, shown: false, removals: [], started: new Set() };
+  const screen: ScreenInstance = {
+    page,
+    shown: false,
+    removals: [],
+    started: new Set(),
+    openFromNotification: false,
+  };
   current = screen;
   screen.removals.push(
     UserStore.addSignInChangeListener(onSignInChange),
@@ -424,7 +450,12 @@ function onScreenInit(page: PageInfo): void {
   // would do, without the kit's switch.
   if (selectedPane?.classList.contains('tab-active')) onPaneShow(selected);
   else if (selectedPane) UiKit.showTab(selectedPane);
-  if (UserStore.isSignedIn()) notificationStart?.();
+  if (UserStore.isSignedIn())
+    notificationStart?.ask((fromNotification) => {
+      if (!fromNotification || current !== screen) return;
+      screen.openFromNotification = true;
+      openNotificationWhenShown(screen);
+    });
 }
 
 function onScreenAfterAnimation(page: PageInfo): void {
@@ -432,6 +463,7 @@ function onScreenAfterAnimation(page: PageInfo): void {
   if (!screen || screen.page.el !== page.el) return;
   screen.shown = true;
   eachStartedSection(screen, (section) => section.onPageAfterAnimation(page));
+  openNotificationWhenShown(screen);
 }
 
 function onScreenBeforeRemove(page: PageInfo): void {

@@ -28,9 +28,22 @@ const emitter = createEmitter();
 let pollingData: PollingRecord | null = null;
 
 function handle(action: ActionRecord): void {
-  if (action.type !== ActionTypes.POLLING_DATA_CHANGE) return;
-  pollingData = (action.data as PollingRecord | null) ?? null;
-  emitter.emit('change');
+  switch (action.type) {
+    case ActionTypes.POLLING_DATA_CHANGE:
+      pollingData = (action.data as PollingRecord | null) ?? null;
+      emitter.emit('change');
+      break;
+    // The record belongs to the user it was fetched for; the next user starts from none, or a
+    // badge cleared before their first reply would hand them the last user's counts and flags.
+    case ActionTypes.SIGNED_IN:
+    case ActionTypes.SIGNED_UP:
+    case ActionTypes.SIGNED_OUT:
+      if (pollingData === null) return;
+      pollingData = null;
+      emitter.emit('change');
+      break;
+    default:
+  }
 }
 
 const dispatchToken = register(handle);

@@ -95,7 +95,10 @@ export function createApp(settings: AppSettings): KitApp {
   app.on('pageBeforeOut', (page: KitPageData) => emitPage('beforeOut', page));
   app.on('pageAfterOut', (page: KitPageData) => emitPage('afterOut', page));
   app.on('pageBeforeRemove', (page: KitPageData) => onKitPageRemove(page));
-  app.on('routeChanged', () => reconcileKeptPages());
+  app.on('routeChanged', () => {
+    reconcileKeptPages();
+    routeEmitter.emit('settled');
+  });
   // The kit's event types lack the generic modal events.
   const onAny = app.on.bind(app) as unknown as (event: string, handler: (modal: KitModal) => void) => void;
   onAny('modalOpen', (modal) => emitModal('open', modal));
@@ -129,6 +132,7 @@ export type PageEvent = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut' | 'afterOu
 export type PageHandler = (page: PageInfo) => void;
 
 const pageEmitter = createEmitter();
+const routeEmitter = createEmitter();
 const pageHandlers = new Map<string, Set<PageHandler>>();
 let lastPageInfo: PageInfo | null = null;
 
@@ -287,11 +291,6 @@ export function reloadRootPage(rootUrl: string, options: NavigateOptions = {}): 
   requireApp().views.main.router.navigate(rootUrl, options);
 }
 
-/** True while the main view is changing page (loading or animating); it takes no other change then. */
-export function changingPage(): boolean {
-  return requireApp().views.main.router.allowPageChange === false;
-}
-
 export function back(options: NavigateOptions = {}): void {
   requireApp().views.main.router.back(undefined, options);
 }
@@ -309,6 +308,20 @@ export function clearRouterHistory(): void {
 
 export function routerHistory(): string[] {
   return historyUrls();
+}
+
+/**
+ * Whether the main view is between two pages: a page is sliding in or out, or being resolved.
+ * The router ignores a new page change meanwhile, but it has already rewritten its history.
+ */
+export function isPageTransitioning(): boolean {
+  const router = app?.views.main?.router as { allowPageChange?: boolean } | undefined;
+  return router?.allowPageChange === false;
+}
+
+/** Runs the handler each time a page change has finished; returns the removal. */
+export function onPageChangeSettled(handler: () => void): () => void {
+  return routeEmitter.on('settled', handler);
 }
 
 /** The last page event seen (tests and diagnostics). */

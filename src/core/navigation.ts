@@ -28,46 +28,58 @@ export function attachHistoryListeners(): void {
   });
   UiKit.onPage('afterIn', '*', (page) => {
     UiKit.clearActiveState();
-    afterPageIn(page.from);
-    // The kit finishes its own work on the change after this event.
-    if (pendingBack) queueMicrotask(runPendingBack);
+    if (AppContext.clearBackHistory) {
+      PageHistory.clear();
+      AppContext.clearBackHistory = false;
+      return;
+    }
+    if (page.from !== 'previous') return;
+    const left = [PageHistory.pop(), ...PageHistory.pruneLeftPages()];
+    if (left.some((entry) => entry?.kind === 'page' && UPLOAD_PAGES.has(entry.name)))
+      clearUploadDataHook.run();
   });
   UiKit.onModal('close', (modal) => {
     if (modal.el === exitDialog) exitDialog = null;
   });
 }
 
-function afterPageIn(from: string | undefined): void {
-  if (AppContext.clearBackHistory) {
-    PageHistory.clear();
-    AppContext.clearBackHistory = false;
-    return;
-  }
-  if (from !== 'previous') return;
-  const left = [PageHistory.pop(), ...PageHistory.pruneLeftPages()];
-  if (left.some((entry) => entry?.kind === 'page' && UPLOAD_PAGES.has(entry.name))) clearUploadDataHook.run();
-}
-
 /**
- * A back key pressed while a page slides in or out: the kit would take it half-way and leave the
- * screen and the history apart, so it waits for the change to end. Presses during one change count once.
+ * Back requests that came while a page was sliding. The router has already rewritten its history
+ * for the slide under way, while the back-key history follows only when the slide ends; undoing
+ * anything in between would act on the wrong page. They run one by one after each slide.
  */
-let pendingBack: { options: UiKit.NavigateOptions | undefined } | null = null;
+const pendingBacks: Array<UiKit.NavigateOptions | undefined> = [];
+let stopWaiting: (() => void) | null = null;
 
-function runPendingBack(): void {
-  const pending = pendingBack;
-  pendingBack = null;
-  if (pending) historyBack(pending.options);
+function undoTop(options: UiKit.NavigateOptions | undefined): boolean {
+  if (AppContext.showingIndicator || !PageHistory.canBack()) return false;
+  return PageHistory.back(options);
 }
 
-/** The back key. True when it was consumed (an indicator shows, or something was undone). */
+function dropPendingBacks(): void {
+  pendingBacks.length = 0;
+  stopWaiting?.();
+  stopWaiting = null;
+}
+
+function runPendingBacks(): void {
+  while (pendingBacks.length > 0 && !UiKit.isPageTransitioning()) {
+    // Nothing left to undo: the presses still waiting have nothing to act on either.
+    if (!undoTop(pendingBacks.shift())) pendingBacks.length = 0;
+  }
+  if (pendingBacks.length === 0) dropPendingBacks();
+}
+
+/** The back key. True when it was consumed (an indicator shows, a slide runs, or something was undone). */
 export function historyBack(options?: UiKit.NavigateOptions): boolean {
   if (AppContext.showingIndicator) return true;
-  if (UiKit.changingPage()) {
-    pendingBack = { options };
+  if (UiKit.isPageTransitioning()) {
+    pendingBacks.push(options);
+    stopWaiting ??= UiKit.onPageChangeSettled(runPendingBacks);
     return true;
   }
-  pendingBack = null;
+  // Left over from a page change that never finished: they belonged to it.
+  dropPendingBacks();
   if (!PageHistory.canBack()) return false;
   return PageHistory.back(options);
 }

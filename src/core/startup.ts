@@ -40,11 +40,10 @@ function installNavigationGlobals(): void {
 }
 
 /** A start from a push notification (Android says so) opens the message list over the main screen. */
-function openMessagesIfFromNotification(): void {
-  NativeBridge.isFromNotification((fromNotification) => {
-    if (fromNotification) showMessageListPage(MessageListPage);
-  });
-}
+const messagesOnNotificationStart = {
+  ask: NativeBridge.isFromNotification,
+  open: () => showMessageListPage(MessageListPage),
+};
 
 /** The start sequence, run once when the page has loaded. */
 export function startApplication(options: StartOptions = {}): void {
@@ -55,7 +54,7 @@ export function startApplication(options: StartOptions = {}): void {
   attachHistoryListeners();
   clearUploadDataHook.set(NativeBridge.clearUploadData);
   NativeBridge.connectBridge();
-  setNotificationStartHandler(openMessagesIfFromNotification);
+  setNotificationStartHandler(messagesOnNotificationStart);
   // The kit builds the first page inside the view's creation: the screen listens before that.
   initMainTabScreen();
   AppContext.mainView = UiKit.createMainView('#main-view', MAIN_TAB_PAGE, mainTabPageHtml());

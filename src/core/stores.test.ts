@@ -142,4 +142,17 @@ describe('PollingStore and assignPollingData', () => {
     expect(PollingStore.getPollingData()).toEqual({ messageNotify: false, redPacketCount: 2 });
     expect(PollingStore.getPollingData()).not.toBe(before);
   });
+
+  it.each([
+    ['a sign-out', [{ type: ActionTypes.SIGNED_OUT }]],
+    ['a sign-in', [{ type: ActionTypes.SIGNED_IN, user: student() }]],
+    ['a sign-up', [{ type: ActionTypes.SIGNED_UP, user: student() }]],
+  ])('forgets the last record at %s, so a cleared badge carries nothing over', async (_change, actions) => {
+    const { dispatch, PollingStore, assignPollingData } = await loadStores();
+    dispatch({ type: ActionTypes.POLLING_DATA_CHANGE, data: { reviewStatus: 2, redPacketCount: 7 } });
+    for (const action of actions) dispatch(action);
+    expect(PollingStore.getPollingData()).toBeNull();
+    assignPollingData({ messageNotify: false });
+    expect(PollingStore.getPollingData()).toEqual({ messageNotify: false });
+  });
 });

@@ -1,12 +1,13 @@
 // The second request path, used by the exam and video pages: it manages the activity indicator
-// itself and has no version gate, no app-active check and no default time-out. Also the version
-// check that closes the gate of the first path.
+// itself and has no version gate and no app-active check; its time-out is the long one, and a
+// request that times out ends as a failed connection. Also the version check that closes the
+// gate of the first path.
 import { getVersionName } from '../bridge/NativeBridge.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { InitDataStore } from '../core/InitDataStore.ts';
 import { alert } from '../core/UiKit.ts';
 import { readEnvelope, type ReplyEnvelope } from './envelope.ts';
-import { runCallback, sendRequest, type FormFields } from './http.ts';
+import { LONG_TIMEOUT_MS, runCallback, sendRequest, type FormFields } from './http.ts';
 import { hideIndicatorIfAny, showIndicatorIfPossible } from './indicator.ts';
 import type { HttpMethod } from './ServiceConfig.ts';
 
@@ -43,7 +44,8 @@ export function ajax<X = unknown, T = unknown>(request: AppAjaxRequest<X, T>): v
     method: request.method,
     status,
   });
-  void sendRequest({ url: request.url, method: request.method, fields: request.data }).then((outcome) => {
+  const sent = { url: request.url, method: request.method, fields: request.data, timeout: LONG_TIMEOUT_MS };
+  void sendRequest(sent).then((outcome) => {
     if (manageIndicator) hideIndicatorIfAny();
     runCallback(() => {
       if (outcome.kind === 'response' && outcome.status !== 200 && outcome.status !== 0) {

@@ -20,7 +20,10 @@ beforeEach(() => {
   AppContext.showingIndicator = false;
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 describe('GeoActions', () => {
   it('reverse-geocodes behind the indicator and hands on the result', async () => {
@@ -45,6 +48,31 @@ describe('GeoActions', () => {
     expect(AppContext.showingIndicator).toBe(false);
     expect(onDone).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a reverse geocode', (done: () => void) => GeoActions.locationToAddress(GZ, done), true],
+    [
+      'a nearby search',
+      (done: () => void) => GeoActions.findCoachPois(GZ, 10000, 'distance:1', 0, done),
+      false,
+    ],
+  ])(
+    'ends %s that hangs after 15 s as "LBS服务连接失败", with the indicator hidden',
+    async (_op, call, indicator) => {
+      vi.useFakeTimers();
+      stubFetch('hang');
+      const onDone = vi.fn();
+      call(onDone);
+      expect(AppContext.showingIndicator).toBe(indicator);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(thrown).toEqual([]);
+      expect(AppContext.showingIndicator).toBe(indicator);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(thrown).toEqual([{ code: 99999999, message: 'LBS服务连接失败' }]);
+      expect(AppContext.showingIndicator).toBe(false);
+      expect(onDone).not.toHaveBeenCalled();
+    },
+  );
 
   it('reports a geocoder error with its status and msg, then calls the failure continuation', async () => {
     stubFetch({ body: '{"status":1,"msg":"地址解析失败"}' });

@@ -1,9 +1,10 @@
 // Requests to the LBS cloud service through the geo proxy: geocoding both ways, the coach POIs of
 // the geotable and the nearby search. Every operation answers its caller exactly once, with the
-// service's parsed answer or with a failure record of its own. No time-out, gate or app check.
+// service's parsed answer or with a failure record of its own. No gate or app check; the long
+// time-out ends a request that hangs as a failed exchange.
 import type { Position } from '../bridge/shellTypes.ts';
 import { isRecord } from '../core/storage.ts';
-import { runCallback, sendRequest, type FormFields, type HttpRequest } from './http.ts';
+import { LONG_TIMEOUT_MS, runCallback, sendRequest, type FormFields, type HttpRequest } from './http.ts';
 import { FAIL, GEO_TABLE_ID, GeoHost, LBS_ACCESS_KEY, SUCCESS, type HttpMethod } from './ServiceConfig.ts';
 
 export const GEOCODER_PATH = '/geocoder/v2/';
@@ -150,7 +151,7 @@ function exchange<A>(
     runCallback(() => done(failure()));
     return;
   }
-  const request: HttpRequest = { url, method, fields };
+  const request: HttpRequest = { url, method, fields, timeout: LONG_TIMEOUT_MS };
   void sendRequest(request).then((outcome) => {
     let answer: A | null = null;
     if (outcome.kind === 'response' && outcome.status >= 200 && outcome.status < 300) {

@@ -7,8 +7,9 @@ export const SERVICE_HOST: string = __TUMBRIX_SERVICE_HOST__;
 export const GEO_PROXY_HOST: string = __TUMBRIX_GEO_HOST__;
 export const LBS_ACCESS_KEY: string = __TUMBRIX_LBS_KEY__;
 
-export const SERVICE_PORT = IS_PRODUCTION ? 7788 : 8787;
-export const GEO_PORT = 21212;
+// A local build may move the ports (to run beside another stand-in); by default they follow the environment.
+export const SERVICE_PORT: number = __TUMBRIX_SERVICE_PORT__ ?? (IS_PRODUCTION ? 7788 : 8787);
+export const GEO_PORT: number = __TUMBRIX_GEO_PORT__ ?? 21212;
 export const Host = `${SERVICE_HOST}:${SERVICE_PORT}/v2`;
 export const GeoHost = `${GEO_PROXY_HOST}:${GEO_PORT}`;
 

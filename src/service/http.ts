@@ -3,6 +3,13 @@
 // is missing). It never rejects: every failure comes back as a record.
 import type { HttpMethod } from './ServiceConfig.ts';
 
+/**
+ * The time-out of the paths that have no default one (exam and video requests, the geo proxy):
+ * generous for a slow network, but a request that hangs still ends, as a failed connection,
+ * instead of leaving the indicator up and the back key swallowed for good.
+ */
+export const LONG_TIMEOUT_MS = 15_000;
+
 export type FieldValue = string | number | boolean | null | undefined;
 
 /** Request fields in the order they are sent; lists are joined by the caller beforehand. */

@@ -228,7 +228,7 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
           UiKit.alert(NO_PAPER_TEXT);
           return;
         }
-        s.paperNumber = paper[0]?.examNumber ?? null;
+        s.paperNumber = paper.find((q) => typeof q.examNumber === 'number')?.examNumber ?? null;
         s.items = paper;
         s.start = 1;
         s.total = paper.length;
@@ -301,12 +301,17 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
     const question = questionNumbered(k);
     if (!question) return;
     View.renderQuestion(root(), k, s.total, question);
+    if (question.unavailable) return;
     if (isWrongSet || (isSimulation && question.checked && !isAnsweredRight(question))) {
       View.fillAnswer(root(), question);
     }
   }
 
-  const setButtonStates = (): void => View.setButtonStates(root(), s.items.length, s.current, s.total);
+  const setButtonStates = (): void => {
+    View.setButtonStates(root(), s.items.length, s.current, s.total);
+    // An unavailable question has no answer to show.
+    View.setAnswerLinkState(root(), currentQuestion()?.unavailable !== true);
+  };
 
   /** The mock exam shows what was answered before: ticks, marks, and a judged question locked. */
   function bindQuestionState(question: PracticeQuestion | undefined): void {
@@ -492,7 +497,7 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
 
   function showAnswer(): void {
     const question = currentQuestion();
-    if (question) showAnswerSheet(question);
+    if (question && !question.unavailable) showAnswerSheet(question);
   }
 
   function jumpTo(target: number): void {

@@ -1,6 +1,12 @@
 // The rules of practice and of the mock exam that need no page: options, answers, scores,
 // limits and the texts derived from them.
-import type { AnswerOption, ColumnType, ExamQuestion, ExerciseMode, PracticeQuestion } from './examTypes.ts';
+import type {
+  AnswerOption,
+  ColumnType,
+  ExerciseMode,
+  ListedQuestion,
+  PracticeQuestion,
+} from './examTypes.ts';
 
 /** The mock exam lasts 45 minutes. */
 export const EXAM_DURATION_MS = 45 * 60 * 1000;
@@ -51,7 +57,7 @@ export function buildOptions(
   return options;
 }
 
-export function toPracticeQuestion(question: ExamQuestion, labels: readonly string[]): PracticeQuestion {
+export function toPracticeQuestion(question: ListedQuestion, labels: readonly string[]): PracticeQuestion {
   const answerList = Array.isArray(question.answerList) ? question.answerList : [];
   return { ...question, options: buildOptions(answerList, labels) };
 }

@@ -15,6 +15,7 @@ import type {
   ErrorListFields,
   ExamListFields,
   ExamQuestion,
+  ListedQuestion,
 } from './examTypes.ts';
 import { isRecord } from '../core/storage.ts';
 
@@ -22,9 +23,9 @@ export const currentToken = (): string => UserStore.getUser()?.token ?? '';
 
 const isSuccess = (reply: ReplyEnvelope): boolean => reply.code === AppContext.successCode;
 
-/** A list reply reduced to what the pages use: questions that have the fields they need. */
+/** A list reply reduced to what the pages use: one question per entry, in the order sent. */
 export interface QuestionList {
-  questions: ExamQuestion[];
+  questions: ListedQuestion[];
   total: number | null;
 }
 
@@ -38,10 +39,29 @@ function isExamQuestion(value: unknown): value is ExamQuestion {
   );
 }
 
+/**
+ * Stands in for an entry that lacks what the page needs. It keeps the entry's place, so every
+ * later question keeps its number; it keeps the id and paper number when they are there.
+ */
+function unavailableQuestion(value: unknown): ListedQuestion {
+  const id = isRecord(value) && typeof value.id === 'number' ? value.id : 0;
+  const examNumber = isRecord(value) && typeof value.examNumber === 'number' ? value.examNumber : undefined;
+  return {
+    id,
+    name: '',
+    examType: 1,
+    answerList: [],
+    rightAnswer: '',
+    examDes: '',
+    ...(examNumber === undefined ? {} : { examNumber }),
+    unavailable: true,
+  };
+}
+
 export function readQuestionList(reply: ReplyEnvelope): QuestionList {
   const data = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
   return {
-    questions: data.filter(isExamQuestion),
+    questions: data.map((entry) => (isExamQuestion(entry) ? entry : unavailableQuestion(entry))),
     total: typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null,
   };
 }

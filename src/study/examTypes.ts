@@ -78,8 +78,13 @@ export interface AnswerOption {
   content: string;
 }
 
+/** A question as a list reply yields it; `unavailable` marks an entry the page cannot show. */
+export interface ListedQuestion extends ExamQuestion {
+  unavailable?: true;
+}
+
 /** A received question with what the client keeps beside it. */
-export interface PracticeQuestion extends ExamQuestion {
+export interface PracticeQuestion extends ListedQuestion {
   options: AnswerOption[];
   /** The student's answer (labels, alphabetical); absent until the student chooses. */
   myAnswer?: string;

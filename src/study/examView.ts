@@ -53,6 +53,10 @@ export function setButtonStates(root: Root, loaded: number, current: number, tot
   }
 }
 
+export function setAnswerLinkState(root: Root, enabled: boolean): void {
+  find(root, '.tx-exam-show-answer')?.classList.toggle('disabled', !enabled);
+}
+
 function optionInputs(root: Root): HTMLInputElement[] {
   return root ? [...root.querySelectorAll<HTMLInputElement>('.tx-exam-options input')] : [];
 }

@@ -195,8 +195,11 @@ export async function buildFilesApp(
   );
 
   await app.register(async (scope) => devRoutes(scope, ctx, demoAccounts), { prefix: '/dev' });
+  // Development calls that change something, and failures. Reads are left out: the shell page asks
+  // for the last SMS every 2 s, and those lines would bury the codes the service prints.
   app.addHook('onResponse', async (request, reply) => {
-    if (!request.url.startsWith('/dev/') && reply.statusCode < 400) return;
+    const devChange = request.url.startsWith('/dev/') && request.method !== 'GET';
+    if (!devChange && reply.statusCode < 400) return;
     ctx.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} (files)`);
   });
   return app;

@@ -190,3 +190,24 @@ describe('cross-origin calls', () => {
     expect(response.headers.get('access-control-allow-origin') === origin()).toBe(allowed);
   });
 });
+
+describe('the log of the file server', () => {
+  it('leaves out the shell page polling for SMS codes and keeps the codes and development changes', async () => {
+    const lines: string[] = [];
+    const logged = await startTestService({ log: (line) => lines.push(line) });
+    try {
+      const filesBase = logged.standIn.urls.files;
+      await logged.post('/Account/SendSMSVerifyCode', { phone: '13712345678' });
+      for (let i = 0; i < 3; i += 1) await fetch(`${filesBase}/dev/sms`);
+      await logged.devPost('/dev/faults', { path: '/v2/Student/SignIn', kind: 'drop' });
+      await fetch(`${filesBase}/no-such-file.js`);
+
+      const fileLines = lines.filter((line) => line.endsWith('(files)'));
+      expect(fileLines.some((line) => line.includes('/dev/sms'))).toBe(false);
+      expect(fileLines).toEqual(['POST /dev/faults 200 (files)', 'GET /no-such-file.js 404 (files)']);
+      expect(lines.some((line) => line.includes('13712345678'))).toBe(true);
+    } finally {
+      await logged.standIn.close();
+    }
+  });
+});
