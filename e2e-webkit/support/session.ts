@@ -83,8 +83,6 @@ export interface WebKitApp {
   browser: Browser;
   /** Calls an operation of the shell's script interface (from inside the app's frame). */
   shell<N extends ApiName>(name: N, ...args: Parameters<ShellApi[N]>): Promise<ApiResult<N>>;
-  /** Restarts the app (a new frame) and waits for its main screen. */
-  restart(): Promise<void>;
   /** Errors the page left uncaught since it started. */
   pageErrors(): Promise<string[]>;
   /** A screenshot of the phone's screen, saved as <name>.png in the screenshot folder. */
@@ -189,17 +187,6 @@ export async function startApp(options: StartOptions = {}): Promise<WebKitApp> {
       } finally {
         await enterAppFrame(browser);
       }
-    },
-    async restart() {
-      await browser.switchToParentFrame();
-      await shellOp(browser, 'restart', []);
-      await enterAppFrame(browser);
-      await waitFor(
-        browser,
-        (s: string) => document.querySelector(s) !== null,
-        [mainScreen],
-        'the main screen',
-      );
     },
     async pageErrors() {
       const log = (await app.shell('log')) as LogEntry[];
