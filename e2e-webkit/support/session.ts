@@ -257,7 +257,7 @@ export async function shown(
     async () => {
       found = await browser.executeAsync(
         (sel: string, txt: string | null, done: (el: Element | null) => void) => {
-          const candidate = [...document.querySelectorAll(sel)].find((el) => {
+          const matches = [...document.querySelectorAll(sel)].filter((el) => {
             if (txt !== null && !(el.textContent ?? '').includes(txt)) return false;
             const box = el.getBoundingClientRect();
             const style = getComputedStyle(el);
@@ -265,6 +265,10 @@ export async function shown(
               box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
             );
           });
+          // The innermost match: a row that holds the text, not the list around it.
+          const candidate = matches.find(
+            (el) => !matches.some((other) => other !== el && el.contains(other)),
+          );
           if (!candidate) return done(null);
           // Scrolled to first when it lies outside the screen, as a person would: only the list it
           // sits in moves (scrollIntoView would also shift containers that hide their overflow).
