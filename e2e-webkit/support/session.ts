@@ -270,11 +270,14 @@ export async function shown(
             (el) => !matches.some((other) => other !== el && el.contains(other)),
           );
           if (!candidate) return done(null);
-          // Scrolled to first when it lies outside the screen, as a person would: only the list it
+          // Scrolled to first when it lies outside the screen or under a bar, as a person would: only the list it
           // sits in moves (scrollIntoView would also shift containers that hide their overflow).
           const at = candidate.getBoundingClientRect();
           const cy = at.y + at.height / 2;
-          if (cy < 0 || cy > innerHeight) {
+          const cover = document.elementFromPoint(at.x + at.width / 2, cy);
+          const underBar =
+            cover !== null && !candidate.contains(cover) && cover.closest('.toolbar, .navbar') !== null;
+          if (cy < 0 || cy > innerHeight || underBar) {
             let box = candidate.parentElement;
             while (
               box &&
