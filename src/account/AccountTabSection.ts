@@ -9,6 +9,7 @@ import { createNeedSignInPanel } from './NeedSignInPanel.ts';
 import { openProfileEditor, profileEditorOf } from './profileEditors.ts';
 import { createSignInSwitch, placeholderSection, type SignInSwitch } from './signInSwitch.ts';
 import { signOut } from './UserActions.ts';
+import { bindOrderEntries } from '../orders/memberEntries.ts';
 
 export type AccountTabId = 'member-center-tab' | 'coach-tab' | 'school-tab';
 
@@ -37,7 +38,11 @@ function bindMemberPlaceholder(container: HTMLElement): () => void {
     else if (target?.closest('.tx-sign-out')) signOut();
   };
   container.addEventListener('click', onClick);
-  return () => container.removeEventListener('click', onClick);
+  const unbindOrders = bindOrderEntries(container);
+  return () => {
+    container.removeEventListener('click', onClick);
+    unbindOrders();
+  };
 }
 
 const switches: Record<AccountTabId, SignInSwitch> = {
