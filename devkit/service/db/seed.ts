@@ -286,7 +286,46 @@ export function seedCore(db: Database.Database): void {
   }
 
   seedDemoAccounts(db, { addCoach, addPoi, addComments, authorIds, cityIds, schoolsByCity });
+
+  // One school with more coaches than two pages of its coach list hold (20 a page), seeded last so
+  // that everything above stays as it was.
+  const shenzhen = CITIES[1] as CitySeed;
+  const shenzhenId = cityIds.get(shenzhen.name) ?? 2;
+  const schoolAt = offset(shenzhen, 3000, 0.7);
+  const bigSchoolId = Number(
+    insertSchool.run(
+      '深圳鹏城驾校',
+      shenzhen.province,
+      shenzhen.name,
+      streetAddress(random, shenzhen, nearestDistrict(db, schoolAt, shenzhenId)),
+      `深圳鹏城驾校：${SCHOOL_DESCRIPTION}`,
+      '/media/school/logo-pengcheng.svg',
+      JSON.stringify([1, 2, 3].map((k) => `/media/school/pengcheng-${k}.svg`)),
+      schoolAt.longitude,
+      schoolAt.latitude,
+    ).lastInsertRowid,
+  );
+  for (let i = 0; i < LARGE_SCHOOL_COACHES; i++) {
+    const at = around(random, shenzhen, 9800);
+    const name = personName(random);
+    const coachId = addCoach({
+      mobile: null,
+      secret: null,
+      name,
+      city: shenzhen,
+      cityId: shenzhenId,
+      schoolId: bigSchoolId,
+      at,
+      reviewStatus: 2,
+      complete: true,
+    });
+    addPoi(coachId, name, at);
+    addComments(coachId, between(random, 0, 3));
+  }
 }
+
+/** Coaches of the seeded school whose coach list takes three pages. */
+export const LARGE_SCHOOL_COACHES = 45;
 
 interface SeedTools {
   addCoach: (fields: {

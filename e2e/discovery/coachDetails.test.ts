@@ -1,0 +1,175 @@
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../support/browser.ts';
+import { shellCall } from '../support/shell.ts';
+import {
+  answerDialog,
+  clearFaults,
+  coachRows,
+  currentPage,
+  dialogText,
+  discoveryDev,
+  openCoachTab,
+  PLACES,
+  sentTo,
+  startAt,
+  visibleRows,
+  type DiscoveryApp,
+} from './support.ts';
+
+let browser: Browser;
+let t: DiscoveryApp | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await t?.close();
+  t = null;
+  await clearFaults();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const details = currentPage('coach-show');
+
+async function openFirstCoach(app: Frame): Promise<string> {
+  const [first] = await visibleRows(app);
+  await app.locator(coachRows).first().click();
+  await app.locator(`${details} .tx-rating-block`).waitFor();
+  return first?.name ?? '';
+}
+
+const heartFilled = (app: Frame) =>
+  app.locator(`${details} .tx-coach-favor`).evaluate((el) => el.classList.contains('tx-favoured'));
+
+async function backToMain(t: DiscoveryApp): Promise<void> {
+  await shellCall(t.page, 'pressBack');
+  await t.app.locator(currentPage('main-tab')).waitFor();
+}
+
+describe('coach details', () => {
+  it('shows the coach, ratings and first comment, and reports the visit', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    const name = await openFirstCoach(t.app);
+    const page = t.app.locator(details);
+    expect(await page.locator('.navbar .title').textContent()).toBe('教练详情');
+    expect(await page.locator('.tx-coach-summary .tx-coach-name').textContent()).toBe(name);
+    expect(await page.locator('.tx-rating-line .tx-rating-label').allTextContents()).toEqual([
+      '服务态度',
+      '考试进度',
+      '车况场况',
+      '专业程度',
+    ]);
+    expect(await page.locator('.tx-rating-line .tx-star-rating').count()).toBe(4);
+    expect(await page.locator('.tx-more-comments').textContent()).toMatch(/更多点评\s*\d+条/);
+    await expect.poll(() => sentTo(t!, '/Account/VisitCoach').length).toBe(1);
+    expect(await page.locator('.tx-coach-toolbar').isVisible()).toBe(true);
+  });
+
+  it('favours on one tap and un-favours on the next, and the favourites page follows', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    const name = await openFirstCoach(t.app);
+    expect(await heartFilled(t.app)).toBe(false);
+    await t.app.locator(`${details} .tx-coach-favor`).click();
+    expect(await heartFilled(t.app)).toBe(true);
+    await t.app.locator(`${details} .tx-coach-favor`).click();
+    expect(await heartFilled(t.app)).toBe(false);
+    await expect
+      .poll(() => sentTo(t!, '/Student/FavorCoach').map((s) => s.fields.favor))
+      .toEqual(['true', 'false']);
+
+    await discoveryDev(t.app, 'openFavourites');
+    const favourites = t.app.locator(currentPage('my-favor-coach'));
+    await favourites.waitFor();
+    expect(await favourites.locator('.tx-list-empty').isVisible()).toBe(true);
+    await shellCall(t.page, 'pressBack');
+    await t.app.locator(details).waitFor();
+
+    await t.app.locator(`${details} .tx-coach-favor`).click();
+    await expect.poll(() => sentTo(t!, '/Student/FavorCoach').length).toBe(3);
+    await discoveryDev(t.app, 'openFavourites');
+    await favourites.locator('.tx-coach-row').first().waitFor();
+    expect(await visibleRows(t.app, `${currentPage('my-favor-coach')} .tx-coach-row`)).toMatchObject([
+      { name },
+    ]);
+    expect(await favourites.locator('.navbar .title').textContent()).toBe('我的收藏');
+    await favourites.locator('.tx-coach-row').first().click();
+    await t.app.locator(`${details} .tx-rating-block`).waitFor();
+    expect(await heartFilled(t.app)).toBe(true);
+  });
+
+  it('asks a student without a position to complete the profile instead of enrolling', async () => {
+    t = await startAt(browser, 'student', null);
+    await shellCall(t.page, 'setPosition', PLACES.changsha.longitude, PLACES.changsha.latitude);
+    await openCoachTab(t);
+    await openFirstCoach(t.app);
+    await t.app.locator(`${details} .tx-coach-enroll`).click();
+    expect(await dialogText(t.app)).toBe('需要先完善好您的个人信息才能使用该功能, 是否现在完善信息?');
+    await answerDialog(t.app, '取消');
+    expect(sentTo(t, '/Student/StudentEnroll')).toEqual([]);
+  });
+
+  it('enrols after one confirmation, closes, and leaves the coach marked and the menu acting once per tap', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    const name = await openFirstCoach(t.app);
+    const enrol = t.app.locator(`${details} .tx-coach-enroll`);
+    await enrol.dblclick();
+    expect(await dialogText(t.app)).toBe('确认选择该教练');
+    expect(await t.app.locator('.dialog.modal-in .dialog-title').textContent()).toBe('每天可选5名教练');
+    expect(await t.app.locator('.dialog.modal-in').count()).toBe(1);
+    await answerDialog(t.app, '确认');
+    await t.app.locator(currentPage('main-tab')).waitFor();
+    expect(sentTo(t, '/Student/StudentEnroll').map((s) => s.fields.coachId)).toHaveLength(1);
+    // The coach keeps the enrolled mark where the list holds it.
+    await t.app.locator(coachRows).first().click();
+    await t.app.locator(`${details} .tx-rating-block`).waitFor();
+    expect(await t.app.locator(`${details} .tx-coach-enroll`).getAttribute('aria-disabled')).toBe('true');
+    await backToMain(t);
+    await t.page.clock.runFor(2000);
+    await expect
+      .poll(() => t!.nearby.filter((n) => n.fields.page_index === '0').length)
+      .toBeGreaterThanOrEqual(2);
+
+    await t.app.locator('.tx-coach-menu-bar .tx-coach-sort', { hasText: '人气' }).click();
+    expect(await t.app.locator('.tx-coach-menu-bar .tx-sort-arrow.tx-sort-down:not([hidden])').count()).toBe(
+      1,
+    );
+    await t.app.locator('.tx-coach-car-filter').dblclick();
+    await t.app.locator('.popover.modal-in').waitFor();
+    expect(await t.app.locator('.popover.modal-in').count()).toBe(1);
+    await t.app.locator('.popover.modal-in .tx-car-filter-entry', { hasText: '全部' }).click();
+    await expect.poll(() => t!.app.locator('.popover.modal-in').count()).toBe(0);
+    expect(await t.app.locator('.tx-coach-car-filter-label').textContent()).toBe('全部');
+    expect(name).not.toBe('');
+  });
+
+  it('shows a coach the details without the toolbar', async () => {
+    t = await startAt(browser, 'coach', PLACES.changsha);
+    await openCoachTab(t);
+    await openFirstCoach(t.app);
+    expect(await t.app.locator(`${details} .tx-coach-toolbar`).count()).toBe(0);
+    await expect.poll(() => sentTo(t!, '/Account/VisitCoach').length).toBe(1);
+  });
+
+  it('opens one photo viewer however often a photo is tapped, and closes it with 返回', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    await openFirstCoach(t.app);
+    const photo = t.app.locator(`${details} .tx-slide-photo`).first();
+    await photo.dblclick();
+    await t.app.locator('.photo-browser-popup.modal-in').waitFor();
+    expect(await t.app.locator('.photo-browser-popup').count()).toBe(1);
+    const shown = t.app.locator('.photo-browser-popup .swiper-slide img');
+    await shown.first().waitFor();
+    expect(await shown.count()).toBe(1);
+    expect(await shown.first().getAttribute('src')).toMatch(/\.svg\?\d{13}$/);
+    await t.app.locator('.photo-browser-popup .popup-close').click();
+    await expect.poll(() => t!.app.locator('.photo-browser-popup.modal-in').count()).toBe(0);
+    await backToMain(t);
+  });
+});

@@ -1,0 +1,201 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../support/browser.ts';
+import {
+  clearFaults,
+  coachRows,
+  openCoachTab,
+  PLACES,
+  sentTo,
+  startAt,
+  visibleRows,
+  answerDialog,
+  currentPage,
+  dialogText,
+  type DiscoveryApp,
+  type RowText,
+} from './support.ts';
+import { shellCall } from '../support/shell.ts';
+import type { Frame } from 'playwright-core';
+
+async function tapMenu(app: Frame, label: string): Promise<void> {
+  await app.locator('.tx-coach-menu-bar .tx-coach-sort', { hasText: label }).click();
+}
+
+/** Each sort button's arrow: 'down', 'up', or null when hidden. */
+async function arrows(app: Frame): Promise<(string | null)[]> {
+  return app
+    .locator('.tx-coach-menu-bar .tx-sort-arrow')
+    .evaluateAll((els) =>
+      els.map((el) =>
+        (el as HTMLElement).hidden || getComputedStyle(el).display === 'none'
+          ? null
+          : el.classList.contains('tx-sort-down')
+            ? 'down'
+            : 'up',
+      ),
+    );
+}
+
+let browser: Browser;
+let t: DiscoveryApp | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await t?.close();
+  t = null;
+  await clearFaults();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('nearby coach list', () => {
+  it('gathers 120 coaches from three nearby pages and one coach request, each row with its distance', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    expect(t.nearby.map((n) => n.fields.page_index)).toEqual(['0', '1', '2']);
+    expect(t.nearby[0]?.fields.location).toBe(`${PLACES.changsha.longitude},${PLACES.changsha.latitude}`);
+    const requests = sentTo(t, '/Coach/FetchCoaches');
+    expect(requests).toHaveLength(1);
+    expect(requests[0]?.fields.ids?.split(',')).toHaveLength(120);
+    const rows = await visibleRows(t.app);
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.every((r) => /^距离\d+m$/.test(r.distance ?? ''))).toBe(true);
+    const metres = rows.map((r) => Number(/\d+/.exec(r.distance ?? '')?.[0]));
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
+  });
+
+  it('shows no distance for a coach the nearby search did not name', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    // The coach request asks for one more coach (of 广州) than the search found.
+    await t.context.route('**/v2/Coach/FetchCoaches?*', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('ids', `1,${url.searchParams.get('ids') ?? ''}`);
+      return route.continue({ url: url.toString() });
+    });
+    await openCoachTab(t);
+    const [first, second] = await visibleRows(t.app);
+    expect(first?.distance).toBeNull();
+    expect(first?.text).toContain('广州');
+    expect(second?.distance).toMatch(/^距离\d+m$/);
+  });
+
+  it('ends the search at a nearby page that brings no entries', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await t.context.route('**/geosearch/v3/nearby?*', (route) => {
+      if (new URL(route.request().url()).searchParams.get('page_index') !== '1') return route.continue();
+      return route.fulfill({
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+        body: JSON.stringify({ status: 0, total: 120, size: 0, contents: [] }),
+      });
+    });
+    await openCoachTab(t);
+    expect(t.nearby.map((n) => n.fields.page_index)).toEqual(['0', '1']);
+    const requests = sentTo(t, '/Coach/FetchCoaches');
+    expect(requests).toHaveLength(1);
+    expect(requests[0]?.fields.ids?.split(',')).toHaveLength(50);
+  });
+
+  it('makes no search when the user leaves the coach tab within two seconds', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t, { wait: false, advance: 1500 });
+    await t.app.locator('#home-tab-item').click();
+    await t.page.clock.runFor(3000);
+    expect(t.nearby).toEqual([]);
+    await openCoachTab(t);
+    expect(t.nearby.map((n) => n.fields.page_index)).toEqual(['0', '1', '2']);
+  });
+
+  it('asks the device for the centre when no position is stored, and says so when it has none', async () => {
+    t = await startAt(browser, 'student', null);
+    await shellCall(t.page, 'setNoPosition');
+    await t.app.locator('#coach-tab-item').click();
+    // The shell answers the position request a moment later.
+    await t.page.clock.runFor(500);
+    expect(await dialogText(t.app)).toBe('获取定位失败,请打开手机定位功能并到空旷地方再试');
+    await answerDialog(t.app, '确认');
+    expect(await t.app.locator('#coach-tab .tx-list-preloader').isHidden()).toBe(true);
+    await shellCall(t.page, 'setPosition', PLACES.changsha.longitude, PLACES.changsha.latitude);
+    await t.app.locator('#home-tab-item').click();
+    await openCoachTab(t, { advance: 2500 });
+    expect(t.nearby[0]?.fields.location).toBe(`${PLACES.changsha.longitude},${PLACES.changsha.latitude}`);
+  });
+});
+
+describe('sorting and filtering the coach list', () => {
+  const counts = (rows: RowText[], label: string) =>
+    rows.map((r) => Number(new RegExp(`${label}(\\d+)人`).exec(r.text)?.[1]));
+  const scores = (rows: RowText[]) => rows.map((r) => Number(/([\d.]+)分/.exec(r.text)?.[1]));
+  const isSorted = (values: number[], descending: boolean) =>
+    values.every((v, i) => i === 0 || (descending ? values[i - 1]! >= v : values[i - 1]! <= v));
+
+  it('toggles a sort button between descending and ascending, with only its arrow shown', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    const expected = [true, false, true];
+    for (const descending of expected) {
+      await tapMenu(t.app, '人气');
+      const rows = await visibleRows(t.app);
+      expect(isSorted(counts(rows, '人气'), descending)).toBe(true);
+      expect(await arrows(t.app)).toEqual([descending ? 'down' : 'up', null, null]);
+    }
+    await tapMenu(t.app, '口碑');
+    expect(isSorted(scores(await visibleRows(t.app)), true)).toBe(true);
+    expect(await arrows(t.app)).toEqual([null, 'down', null]);
+  });
+
+  it('filters by car type exactly and opens the very coach shown in the first row', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    await tapMenu(t.app, '口碑');
+    await t.app.locator('.tx-coach-car-filter').click();
+    await t.app.locator('.popover.modal-in .tx-car-filter-entry', { hasText: /^自动$/ }).click();
+    await expect.poll(() => t!.app.locator('.tx-coach-car-filter-label').textContent()).toBe('自动');
+    const rows = await visibleRows(t.app);
+    const badges = await t.app
+      .locator(coachRows)
+      .evaluateAll((els) =>
+        els.map((el) => [...el.querySelectorAll('.tx-car-type')].map((b) => b.textContent)),
+      );
+    expect(badges.every((b) => b.length === 1 && b[0] === 'C2')).toBe(true);
+    expect(isSorted(scores(rows), true)).toBe(true);
+    await t.app.locator(coachRows).first().click();
+    const details = t.app.locator(currentPage('coach-show'));
+    await details.locator('.tx-coach-summary .tx-coach-name').waitFor();
+    expect(await details.locator('.tx-coach-summary .tx-coach-name').textContent()).toBe(rows[0]?.name);
+    expect(await details.locator('.tx-coach-summary').textContent()).toContain(rows[0]?.distance ?? '');
+
+    await shellCall(t.page, 'pressBack');
+    await t.app.locator(currentPage('main-tab')).waitFor();
+    await t.app.locator('.tx-coach-car-filter').click();
+    await t.app.locator('.popover.modal-in .tx-car-filter-entry', { hasText: /^手动$/ }).click();
+    const manual = await t.app
+      .locator(coachRows)
+      .evaluateAll((els) =>
+        els.map((el) => [...el.querySelectorAll('.tx-car-type')].map((b) => b.textContent)),
+      );
+    expect(manual.every((b) => b.length === 1 && b[0] === 'C1')).toBe(true);
+  });
+
+  it('keeps the chosen sort and filter for the list of the next refresh', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    await tapMenu(t.app, '教龄');
+    await t.app.locator('.tx-coach-car-filter').click();
+    await t.app.locator('.popover.modal-in .tx-car-filter-entry', { hasText: /^手动\/自动$/ }).click();
+    await t.app.locator('#home-tab-item').click();
+    await openCoachTab(t);
+    expect(t.nearby.filter((n) => n.fields.page_index === '0')).toHaveLength(2);
+    const rows = await visibleRows(t.app);
+    const ages = rows.map((r) => Number(/教龄(\d+)/.exec(r.text)?.[1]));
+    expect(isSorted(ages, true)).toBe(true);
+    const badges = await t.app
+      .locator(`${coachRows} .tx-coach-cars`)
+      .evaluateAll((els) => els.map((e) => e.textContent));
+    expect(badges.every((b) => b === 'C1C2')).toBe(true);
+    expect(await arrows(t.app)).toEqual([null, null, 'down']);
+  });
+});

@@ -1,0 +1,5 @@
+import { ActionTypes } from '../service/ServiceConfig.ts';
+import { createCoachListStore } from './coachListStore.ts';
+
+/** The signed-in student's favourite coaches, as last fetched. */
+export const FavorCoachStore = createCoachListStore(ActionTypes.MY_FAVOR_COACHES_CHANGE);

@@ -1,0 +1,42 @@
+// Driving schools: the schools of a city for the school tab, and one school for its page.
+import { dispatch } from '../core/Dispatcher.ts';
+import { showIndicator } from '../core/UiHelper.ts';
+import * as ServiceClient from '../service/ServiceClient.ts';
+import { OperationLabels, type Id } from '../service/ServiceClient.ts';
+import { ActionTypes } from '../service/ServiceConfig.ts';
+import { recordList, type SchoolRecord } from './records.ts';
+import { onReply } from './replies.ts';
+
+/** A page opened with a school record. */
+export interface SchoolPage {
+  load(school: SchoolRecord): void;
+}
+
+export function fetchSchools(province: string, city: string): void {
+  ServiceClient.fetchSchools(
+    province,
+    city,
+    onReply<unknown>({
+      indicator: false,
+      label: OperationLabels.fetchSchools,
+      success: (data) =>
+        dispatch({ type: ActionTypes.SCHOOLS_CHANGE, schools: recordList<SchoolRecord>(data) }),
+    }),
+  );
+}
+
+export function showSchool(schoolId: Id, page: SchoolPage): void {
+  showIndicator();
+  ServiceClient.showSchool(
+    schoolId,
+    onReply<unknown>({
+      indicator: true,
+      label: OperationLabels.showSchool,
+      success: (data) => {
+        if (typeof data === 'object' && data !== null) page.load(data as SchoolRecord);
+      },
+    }),
+  );
+}
+
+export const SchoolActions = { fetchSchools, showSchool };
