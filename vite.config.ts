@@ -33,6 +33,8 @@ export default defineConfig({
     __TUMBRIX_SERVICE_HOST__: JSON.stringify(settings.serviceHost),
     __TUMBRIX_GEO_HOST__: JSON.stringify(settings.geoHost),
     __TUMBRIX_LBS_KEY__: JSON.stringify(settings.lbsKey),
+    __TUMBRIX_SERVICE_QQ__: JSON.stringify(settings.serviceQQ),
+    __TUMBRIX_HOTLINE__: JSON.stringify(settings.serviceHotline),
     __TUMBRIX_SERVICE_PORT__: JSON.stringify(settings.servicePort),
     __TUMBRIX_GEO_PORT__: JSON.stringify(settings.geoPort),
   },

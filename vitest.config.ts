@@ -7,6 +7,8 @@ const defineSettings = {
   __TUMBRIX_SERVICE_HOST__: JSON.stringify('http://127.0.0.1'),
   __TUMBRIX_GEO_HOST__: JSON.stringify('http://127.0.0.1'),
   __TUMBRIX_LBS_KEY__: JSON.stringify('tumbrixdevlbskey00000000'),
+  __TUMBRIX_SERVICE_QQ__: JSON.stringify('1000000000'),
+  __TUMBRIX_HOTLINE__: JSON.stringify('400-000-0000'),
   __TUMBRIX_SERVICE_PORT__: 'null',
   __TUMBRIX_GEO_PORT__: 'null',
 };

@@ -14,5 +14,7 @@ declare const __TUMBRIX_ENV__: string;
 declare const __TUMBRIX_SERVICE_HOST__: string;
 declare const __TUMBRIX_GEO_HOST__: string;
 declare const __TUMBRIX_LBS_KEY__: string;
+declare const __TUMBRIX_SERVICE_QQ__: string;
+declare const __TUMBRIX_HOTLINE__: string;
 declare const __TUMBRIX_SERVICE_PORT__: number | null;
 declare const __TUMBRIX_GEO_PORT__: number | null;

@@ -34,6 +34,27 @@ describe('release build settings', () => {
       lbsKey: DEFAULT_LBS_KEY,
       servicePort: null,
       geoPort: null,
+      serviceQQ: '1000000000',
+      serviceHotline: '400-000-0000',
     });
+  });
+});
+
+describe('the contact settings', () => {
+  it('take a QQ number and a hotline of the right form', () => {
+    expect(
+      readBuildSettings({ TUMBRIX_SERVICE_QQ: '2345678901', TUMBRIX_HOTLINE: '400-123-4567' }),
+    ).toMatchObject({
+      serviceQQ: '2345678901',
+      serviceHotline: '400-123-4567',
+    });
+  });
+
+  it.each([
+    ['TUMBRIX_SERVICE_QQ', 'qq123'],
+    ['TUMBRIX_HOTLINE', '400-123-4567" onclick="x'],
+    ['TUMBRIX_HOTLINE', '020-1234-5678'],
+  ])('stop the build when %s is %s', (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(name);
   });
 });

@@ -10,6 +10,10 @@ export interface BuildSettings {
   geoHost: string;
   /** Access key of the location service, sent with every geo request. */
   lbsKey: string;
+  /** Customer-service QQ number the More tab opens (digits). */
+  serviceQQ: string;
+  /** Service hotline the More tab dials (400-ddd-dddd). */
+  serviceHotline: string;
   /** Port of the main service; null: the environment's (7788 for "production", else 8787). */
   servicePort: number | null;
   /** Port of the geo proxy; null: 21212. */
@@ -17,6 +21,15 @@ export interface BuildSettings {
 }
 
 export const DEFAULT_LBS_KEY = 'tumbrixdevlbskey00000000';
+export const DEFAULT_SERVICE_QQ = '1000000000';
+export const DEFAULT_SERVICE_HOTLINE = '400-000-0000';
+
+/** The value, checked against its form: it goes into a dial link and to the QQ app as it is. */
+function checked(name: string, value: string, form: RegExp): string {
+  if (!form.test(value))
+    throw new Error(`Build setting ${name} has the wrong form: ${JSON.stringify(value)}`);
+  return value;
+}
 
 /** A TCP port from a setting; null when the setting is empty. */
 export function readPort(name: string, value: string | undefined): number | null {
@@ -55,6 +68,12 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
     serviceHost,
     geoHost: env.TUMBRIX_GEO_HOST || serviceHost,
     lbsKey: env.TUMBRIX_LBS_KEY || DEFAULT_LBS_KEY,
+    serviceQQ: checked('TUMBRIX_SERVICE_QQ', env.TUMBRIX_SERVICE_QQ || DEFAULT_SERVICE_QQ, /^\d{5,12}$/),
+    serviceHotline: checked(
+      'TUMBRIX_HOTLINE',
+      env.TUMBRIX_HOTLINE || DEFAULT_SERVICE_HOTLINE,
+      /^400-\d{3}-\d{4}$/,
+    ),
     servicePort: readPort('TUMBRIX_SERVICE_PORT', env.TUMBRIX_SERVICE_PORT),
     geoPort: readPort('TUMBRIX_GEO_PORT', env.TUMBRIX_GEO_PORT),
   };

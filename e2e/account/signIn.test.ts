@@ -119,6 +119,8 @@ describe('the sign-in form', () => {
     // Signed out again, the form starts afresh with "学员" active.
     await showTab(t.app, 'member-center-tab-item');
     await t.app.locator('#member-center-tab .tx-sign-out').click();
+    expect(await dialogText(t.app)).toBe('确认登出吗?');
+    await answerDialog(t.app, '确认');
     const fresh = t.app.locator(memberForm);
     expect(await fresh.locator('.tx-sign-type-button.button-active').textContent()).toBe('学员');
     expect(await fresh.locator('.tx-phone').inputValue()).toBe('');
@@ -183,6 +185,7 @@ describe('sign-out', () => {
       await shellCall(t.page, 'clearLog');
 
       await t.app.locator('#member-center-tab .tx-sign-out').click();
+      await answerDialog(t.app, '确认');
       await t.app.locator(memberForm).waitFor();
       expect(await storedUser(t.app)).toBeNull();
       expect(await dot.isVisible()).toBe(false);

@@ -16,6 +16,8 @@ export const PLACES = {
   shenzhen: { longitude: 114.0579, latitude: 22.5431, province: '广东省', city: '深圳市' },
 } as const;
 
+export type Place = { longitude: number; latitude: number; province: string; city: string };
+
 export interface Sent {
   path: string;
   fields: Record<string, string>;
@@ -38,7 +40,7 @@ function fieldsOf(request: Request): Record<string, string> {
 export async function startAt(
   browser: Browser,
   role: Role,
-  place: (typeof PLACES)[keyof typeof PLACES] | null,
+  place: Place | null,
   options: { clock?: boolean; userFields?: Record<string, unknown>; account?: Account } = {},
 ): Promise<DiscoveryApp> {
   const userFields: Record<string, unknown> = {
@@ -77,7 +79,10 @@ export const sentTo = (t: DiscoveryApp, path: string): Sent[] => t.sent.filter((
 export const coachRows = '#coach-tab .tx-coach-row';
 
 /** Shows the coach tab and lets the 2-second delay pass on the browser clock; waits for rows. */
-export async function openCoachTab(t: DiscoveryApp, { wait = true, advance = 2000 } = {}): Promise<void> {
+export async function openCoachTab(
+  t: Pick<DiscoveryApp, 'app' | 'page'>,
+  { wait = true, advance = 2000 } = {},
+): Promise<void> {
   await t.app.locator('#coach-tab-item').click();
   await t.app.locator('#coach-tab .tx-coach-list').waitFor({ state: 'attached' });
   await t.page.clock.runFor(advance);

@@ -118,20 +118,28 @@ describe('a page returned to', () => {
 });
 
 describe('the web page', () => {
-  it.each([
-    ['a web address', `${filesBase}/pages/activity.html`, `${filesBase}/pages/activity.html`],
-    ['a script address', 'javascript:alert(1)', 'about:blank'],
-  ])('shows its title and frames %s as %s', async (_kind, url, framed) => {
+  it('shows its title and frames a web address, sandboxed, down to the bottom of the page', async () => {
+    const url = `${filesBase}/pages/activity.html`;
     await dev(page, 'openWebPage', '活动消息', url);
     await waitForPage(page, 'web');
     expect(await page.locator('.page[data-name="web"] .navbar .title').textContent()).toBe('活动消息');
     const frame = page.locator('.page[data-name="web"] .tx-web-frame');
-    await expect.poll(() => frame.getAttribute('src')).toBe(framed);
+    await expect.poll(() => frame.getAttribute('src')).toBe(url);
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     const box = await frame.boundingBox();
     const content = await page.locator('.page[data-name="web"] .page-content').boundingBox();
     expect(box?.height).toBeGreaterThan(0);
     expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(
       Math.round((content?.y ?? 0) + (content?.height ?? 0)),
     );
+  });
+
+  it('does not frame a script address but says that it cannot be opened', async () => {
+    await dev(page, 'openWebPage', '活动消息', 'javascript:alert(1)');
+    await waitForPage(page, 'web');
+    await expect
+      .poll(() => page.locator('.page[data-name="web"] .tx-frame-message').textContent())
+      .toBe('页面地址无效，无法打开');
+    expect(await page.locator('.page[data-name="web"] iframe').count()).toBe(0);
   });
 });

@@ -146,6 +146,8 @@ describe('the main tab screen', () => {
     await expect.poll(() => screenState(page)).toMatchObject({ menuBar: true });
     await page.click('#member-center-tab-item');
     await page.locator('#member-center-tab .tx-sign-out').click();
+    await page.locator('.dialog.modal-in .dialog-button:has-text("确认")').click();
+    await page.locator('#member-center-tab .tx-sign-in-form').waitFor();
     await page.click('#coach-tab-item');
     await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: false });
   });

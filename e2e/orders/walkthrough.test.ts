@@ -1,5 +1,5 @@
-// One order across both roles, each in a shell page of its own: the student enrols with the demo
-// coach, the coach views, accepts and pays the fee, the student follows the order, uploads the
+// One order across both roles, each in a shell page of its own: the student finds the demo coach
+// on the coach tab and enrols from the coach details, the coach views, accepts and pays the fee, the student follows the order, uploads the
 // documents and rates the coach, and the coach hears of the rating.
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,10 +7,10 @@ import { startApp, type AppUnderTest } from '../account/support.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { logEntries, shellCall, waitForLog } from '../support/shell.ts';
 import { dev } from '../navigation/dev.ts';
+import { coachRows, openCoachTab } from '../discovery/support.ts';
 import {
   DEMO_COACH,
   demoCoach,
-  enrol,
   newStudent,
   onPage,
   openEntry,
@@ -34,8 +34,11 @@ beforeAll(async () => {
   browser = await launchBrowser();
   student = await newStudent(STUDENT_NAME);
   coachUser = await demoCoach();
-  await enrol(student, coachUser.id);
-  studentApp = await startApp(browser, { platform: 'android', storage: { CurrentUser: student.user } });
+  studentApp = await startApp(browser, {
+    platform: 'android',
+    storage: { CurrentUser: student.user },
+    clock: true,
+  });
   coachApp = await startApp(browser, { platform: 'ios', storage: { CurrentUser: coachUser } });
 });
 
@@ -63,6 +66,24 @@ async function back(page: Page, app: Frame, to: string): Promise<void> {
 }
 
 describe('one order from enrolment to a paid fee and a rating', () => {
+  it('lets the student pick the demo coach on the coach tab and enrol from the details after one confirmation', async () => {
+    const { app } = studentApp;
+    await openCoachTab(studentApp);
+    await app.locator(coachRows, { hasText: DEMO_COACH.name }).first().click();
+    await onPage(app, 'coach-show');
+    const details = app.locator(pageNamed('coach-show'));
+    expect(await details.locator('.tx-coach-summary .tx-coach-name').textContent()).toBe(DEMO_COACH.name);
+    await details.getByRole('button', { name: '报名' }).dblclick();
+    const question = app.locator('.dialog.modal-in');
+    await question.waitFor();
+    expect(await question.count()).toBe(1);
+    expect(await question.locator('.dialog-text').textContent()).toBe('确认选择该教练');
+    await question.locator('.dialog-button', { hasText: '确认' }).click();
+    await onPage(app, 'main-tab');
+    expect(studentApp.requests.filter((p) => p === '/Student/StudentEnroll')).toHaveLength(1);
+    expect(await studentOrder(student)).not.toBeNull();
+  });
+
   it('shows the student the chosen coach waiting to accept', async () => {
     const app = studentApp.app;
     await openEntry(app, '我的订单', 'student-order');

@@ -109,6 +109,8 @@ export async function signUpUser(role: Role, mobile = newMobile()): Promise<Reco
 /** Starts the test's first load with this user remembered (a sign-out later in the test stays). */
 export async function rememberUser(context: BrowserContext, user: Record<string, unknown>): Promise<void> {
   await context.addInitScript((record) => {
+    // Only the client's own document: framed pages of the service run sandboxed, without storage.
+    if (!location.pathname.startsWith('/app/')) return;
     if (sessionStorage.getItem('tx-test-seeded')) return;
     sessionStorage.setItem('tx-test-seeded', '1');
     localStorage.setItem('CurrentUser', JSON.stringify(record));

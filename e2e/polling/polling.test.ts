@@ -104,6 +104,7 @@ describe('polling', () => {
     await expect.poll(() => dotShown(page)).toBe(true);
     await page.click('#member-center-tab-item');
     await page.locator('#member-center-tab .tx-sign-out').click();
+    await page.locator('.dialog.modal-in .dialog-button:has-text("确认")').click();
     await expect.poll(() => dotShown(page)).toBe(false);
     const asked = service.sent(STUDENT_POLL).length;
     await page.clock.runFor(120_000);
@@ -232,6 +233,7 @@ describe('a change of user', () => {
 
     await page.click('#member-center-tab-item');
     await page.locator('#member-center-tab .tx-sign-out').click();
+    await page.locator('.dialog.modal-in .dialog-button:has-text("确认")').click();
     const form = page.locator('#member-center-tab .tx-sign-in-form');
     await form.locator('.tx-sign-type-button', { hasText: '教练' }).click();
     await form.locator('.tx-phone').fill(String(second.username));

@@ -27,6 +27,7 @@ import {
   waitForLog,
 } from './support.ts';
 import { logEntries } from '../support/shell.ts';
+import { coachRows, openCoachTab, startAt } from '../discovery/support.ts';
 
 let browser: Browser;
 let t: AppUnderTest | null = null;
@@ -135,6 +136,22 @@ describe('a new coach completing the profile', () => {
       .poll(async () => ((await storedUser(t!.app)) as Record<string, unknown>).reviewStatus)
       .toBe(2);
     expect(await nearbyCoachIds(TIANHE)).toContain(coach.user.id);
+
+    // A student there finds the new coach in the nearby list of the coach tab, with the chosen school.
+    const student = await startAt(browser, 'student', { ...TIANHE, province: '广东省', city: '广州市' });
+    try {
+      await openCoachTab(student);
+      const row = student.app.locator(coachRows, { hasText: '王教练' }).first();
+      await row.waitFor();
+      expect(await row.locator('.tx-coach-school').textContent()).toBe(schoolName);
+      expect(await row.locator('.tx-coach-distance').textContent()).toBe('距离0m');
+      await row.click();
+      const details = student.app.locator(currentPage('coach-show'));
+      await details.locator('.tx-rating-block').waitFor();
+      expect(await details.locator('.tx-coach-summary .tx-coach-name').textContent()).toBe('王教练');
+    } finally {
+      await student.close();
+    }
 
     // The next save moves the same POI to a new position; the reviewed profile cannot be submitted again.
     await t.app.locator('#member-center-tab .tx-modify-profile').click();

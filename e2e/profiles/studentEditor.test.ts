@@ -1,17 +1,18 @@
-import type { Browser, Frame } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   answerDialog,
   createAccount,
   currentPage,
   dialogText,
-  mainScreen,
   startApp,
   storedUser,
   takeNotification,
   type AppUnderTest,
 } from '../account/support.ts';
 import { launchBrowser } from '../support/browser.ts';
+import { shellCall } from '../support/shell.ts';
+import { coachRows, openCoachTab } from '../discovery/support.ts';
 import { coachWithProfile, editor, pickPosition, TIANHE } from './support.ts';
 
 let browser: Browser;
@@ -27,34 +28,35 @@ afterEach(async () => {
   t = null;
 });
 
-interface Dev {
-  checkAndShowModifyPageIfNeed(): boolean;
-  enroll(coachId: number): void;
-}
+/** A work position of its own, so that the coach is the first of the student's nearby list. */
+const COACH_AT = { longitude: 113.3245, latitude: 23.1189 };
+const COACH_NAME = '孙教练';
 
-/** What the coach details page does on "报名": check the profile, then enrol. */
-function tryEnrol(app: Frame, coachId: number): Promise<boolean> {
-  return app.evaluate((id) => {
-    const dev = (window as unknown as { tumbrixDev: Dev }).tumbrixDev;
-    if (!dev.checkAndShowModifyPageIfNeed()) return false;
-    dev.enroll(id);
-    return true;
-  }, coachId);
+const details = currentPage('coach-show');
+
+/** Opens the coach tab, taps the fixture coach and waits for its details. */
+async function openCoach(t: AppUnderTest): Promise<void> {
+  await openCoachTab(t);
+  await t.app.locator(coachRows, { hasText: COACH_NAME }).first().click();
+  await t.app.locator(`${details} .tx-rating-block`).waitFor();
 }
 
 describe('a student without a complete profile', () => {
-  it('is led to the editor by an enrolment, completes the profile there and then enrols', async () => {
+  it('is led to the editor by "报名" on the coach details, completes the profile there and then enrols', async () => {
     const student = await createAccount('student');
-    const coach = await coachWithProfile({ poi: true, reviewStatus: 2 });
-    t = await startApp(browser, { storage: { CurrentUser: student.user } });
+    await coachWithProfile({ poi: true, reviewStatus: 2, name: COACH_NAME, at: COACH_AT });
+    t = await startApp(browser, { storage: { CurrentUser: student.user }, clock: true });
     const app = t.app;
+    await shellCall(t.page, 'setPosition', COACH_AT.longitude, COACH_AT.latitude);
+    await openCoach(t);
+    const enrol = app.locator(`${details} .tx-coach-enroll`);
 
-    expect(await tryEnrol(app, Number(coach.user.id))).toBe(false);
+    await enrol.click();
     expect(await dialogText(app)).toBe('需要先完善好您的个人信息才能使用该功能, 是否现在完善信息?');
     await answerDialog(app, '取消');
     expect(await app.locator('.page[data-name="student-modify"]').count()).toBe(0);
 
-    expect(await tryEnrol(app, Number(coach.user.id))).toBe(false);
+    await enrol.click();
     await answerDialog(app, '确认');
     const page = editor(app, 'student-modify');
     await page.locator('.tx-profile-form').waitFor();
@@ -86,7 +88,6 @@ describe('a student without a complete profile', () => {
     expect(await page.locator('.tx-birth').inputValue()).toBe(`${now.getFullYear()}-${now.getMonth() + 1}`);
     await page.locator('.tx-agree-text').click();
     await page.locator('.tx-profile-save').click();
-    await app.locator(mainScreen).waitFor();
     await expect.poll(() => app.locator('.page[data-name="student-modify"]').count()).toBe(0);
 
     const user = (await storedUser(app)) as Record<string, unknown>;
@@ -94,8 +95,12 @@ describe('a student without a complete profile', () => {
     expect(user.longitude).toBeCloseTo(TIANHE.longitude, 4);
     expect(user.address).toMatch(/^广东省广州市天河区/);
 
-    // Now the enrolment goes through.
-    expect(await tryEnrol(app, Number(coach.user.id))).toBe(true);
+    // The save returns to the coach details, where the enrolment now goes through.
+    await app.locator(details).waitFor();
+    await enrol.click();
+    expect(await dialogText(app)).toBe('确认选择该教练');
+    await answerDialog(app, '确认');
+    await app.locator(currentPage('main-tab')).waitFor();
     await expect
       .poll(async () => ((await storedUser(app)) as Record<string, unknown>).enrollCoachCount)
       .toBe(1);

@@ -178,6 +178,9 @@ export interface ProfileOptions {
   /** Create the coach's POI and keep its id in the profile. */
   poi?: boolean;
   reviewStatus?: number;
+  /** Name and work position, when not 陈教练 in 天河区. */
+  name?: string;
+  at?: { longitude: number; latitude: number };
 }
 
 /** A new coach with a complete profile in 天河区 (school, date, address, description), as a fixture. */
@@ -188,11 +191,11 @@ export async function coachWithProfile(options: ProfileOptions = {}): Promise<Ac
   if (!school) throw new Error('no school in 广州');
   const fields: Record<string, string> = {
     token,
-    name: '陈教练',
+    name: options.name ?? '陈教练',
     sex: '0',
     phone: '13900001111',
-    longitude: String(TIANHE.longitude),
-    latitude: String(TIANHE.latitude),
+    longitude: String((options.at ?? TIANHE).longitude),
+    latitude: String((options.at ?? TIANHE).latitude),
     belongToSchoolId: String(school.id),
     carType: '0',
     drivingLicenceBeginDate: '2012-6-1',

@@ -1,15 +1,13 @@
 // The ten photo slots of the coach editor: what each shows, picking through the shell (iOS asks
 // library or camera first) and the viewer with its "重选".
-import { AppContext } from '../core/AppContext.ts';
-import { escapeHtml, trustedHtml } from '../core/html.ts';
+import { freshUrl } from '../core/photoViewer.ts';
 import * as UiKit from '../core/UiKit.ts';
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import type { PhotoSlotId } from '../bridge/photoSlots.ts';
 import type { PickedPhoto } from '../bridge/shellTypes.ts';
 import type { CoachPhotoSlot, SlotPhoto } from './coachProfile.ts';
 
-/** An address with the current time appended, so that a repicked photo is not taken from a cache. */
-export const freshUrl = (url: string): string => `${url}?${Date.now()}`;
+export { openPhotoViewer as openSlotViewer } from '../core/photoViewer.ts';
 
 /** Draws the slot: a "+" button with its label when empty, else the small photo over its label. */
 export function drawSlot(el: HTMLElement, slot: CoachPhotoSlot, photo: SlotPhoto | undefined): void {
@@ -61,61 +59,4 @@ export function pickPhotoFor(slotId: PhotoSlotId, onPicked: (photo: PickedPhoto)
     return;
   }
   NativeBridge.pickPhoto(slotId, onPicked);
-}
-
-function viewerNavbar(repick: boolean): UiKit.SafeHtml {
-  const right = repick
-    ? '<div class="right"><a href="#" class="link tx-photo-repick" role="button">重选</a></div>'
-    : '';
-  return trustedHtml(
-    '<div class="navbar navbar-photo-browser"><div class="navbar-bg"></div>' +
-      '<div class="navbar-inner navbar-inner-centered-title sliding">' +
-      '<div class="left"><a href="#" class="link popup-close" data-popup=".photo-browser-popup" role="button">' +
-      `<i class="icon icon-back"></i><span>返回</span></a></div>${right}</div></div>`,
-  );
-}
-
-function isViewer(value: unknown): value is UiKit.PhotoViewer {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as UiKit.PhotoViewer).close === 'function'
-  );
-}
-
-/**
- * Opens the dark viewer with the one full photo, unless a viewer is open already. With `onRepick`
- * its bar offers "重选", which closes the viewer and starts a new pick.
- */
-export async function openSlotViewer(originUrl: string, onRepick: (() => void) | null): Promise<void> {
-  if (AppContext.photoBrowser) return;
-  // Held at once, so that a second tap while the kit loads opens nothing.
-  AppContext.photoBrowser = 'opening';
-  let viewer: UiKit.PhotoViewer;
-  try {
-    viewer = await UiKit.createPhotoViewer(
-      [escapeHtml(freshUrl(originUrl))],
-      viewerNavbar(Boolean(onRepick)),
-      true,
-    );
-  } catch {
-    AppContext.photoBrowser = null;
-    return;
-  }
-  AppContext.photoBrowser = viewer;
-  viewer.onClosed(() => {
-    if (AppContext.photoBrowser === viewer) AppContext.photoBrowser = null;
-    setTimeout(() => viewer.destroy(), 0);
-  });
-  try {
-    viewer.open(0);
-  } catch {
-    if (AppContext.photoBrowser === viewer) AppContext.photoBrowser = null;
-    viewer.close();
-    return;
-  }
-  const repick = viewer.el?.querySelector<HTMLElement>('.tx-photo-repick');
-  repick?.addEventListener('click', (event) => {
-    event.preventDefault();
-    if (isViewer(AppContext.photoBrowser)) AppContext.photoBrowser.close();
-    onRepick?.();
-  });
 }

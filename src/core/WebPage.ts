@@ -1,36 +1,25 @@
 import { create } from './PageController.ts';
 import { setWebPageOpener } from './navigation.ts';
+import { mountServiceFrame } from './serviceFrame.ts';
 import pageTemplate from './WebPage.hbs';
-import contentTemplate from './WebPageContent.hbs';
 
 export interface WebPageOptions {
   title: string;
   url: string;
 }
 
-/** Only web addresses are framed; anything else (javascript:, data:) would run in our page. */
-function safeUrl(url: string): string {
-  try {
-    const parsed = new URL(url, window.location.href);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : 'about:blank';
-  } catch {
-    return 'about:blank';
-  }
-}
-
-/** The generic page that shows one address under a title. */
+/** The generic page that shows one address under a title, in a sandboxed frame. */
 export const WebPage = create({
   pageName: 'web',
   pageTemplate,
-  contentTemplate,
   pageTemplateContext: { title: '' },
-  contentTemplateContext: { title: '', url: 'about:blank' },
   onPageWillLoad(options: WebPageOptions) {
     this.pageTemplateContext = { title: options.title };
   },
-  onPageContentWillRender() {
+  onPageContentRender() {
+    const holder = this.find('.tx-web-frame-holder');
     const options = this.loadOptions;
-    this.contentTemplateContext = { title: options?.title ?? '', url: safeUrl(options?.url ?? '') };
+    if (holder) this.keep(mountServiceFrame(holder, options?.url, options?.title ?? ''));
   },
   onPageBeforeAnimationRemove() {
     const area = this.find('.tx-web-content');

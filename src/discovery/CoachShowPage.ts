@@ -20,7 +20,7 @@ import { showCoachCommentList } from './CommentActions.ts';
 import { CommentListPage } from './CommentListPage.ts';
 import contentTemplate from './CoachShowContent.hbs';
 import pageTemplate from './DiscoveryPage.hbs';
-import { openPhoto } from './photoViewer.ts';
+import { openPhotoViewer } from '../core/photoViewer.ts';
 import { shownPhotos, type CoachRecord } from './records.ts';
 import { showSchool } from './SchoolActions.ts';
 import { SchoolShowPage } from './SchoolShowPage.ts';
@@ -81,7 +81,7 @@ export const CoachShowPage = create({
         event.preventDefault();
         const entry = shownPhotos(coach.photos)[Number(photo.dataset.index)];
         const url = text(entry?.originUrl) || text(entry?.thumbnailUrl);
-        if (url) openPhoto(url);
+        if (url) void openPhotoViewer(url, null);
         return;
       }
       if (hit('.tx-coach-school-row')) {

@@ -7,7 +7,7 @@ import { fetchCoachesBySchoolId } from './CoachActions.ts';
 import { coachCardMarkup } from './coachRow.ts';
 import pageTemplate from './DiscoveryPage.hbs';
 import { openCoach } from './openPages.ts';
-import { openPhoto } from './photoViewer.ts';
+import { openPhotoViewer } from '../core/photoViewer.ts';
 import { shownPhotos, type CoachRecord, type SchoolRecord } from './records.ts';
 import { SchoolCoachListPage } from './SchoolCoachListPage.ts';
 import contentTemplate from './SchoolShowContent.hbs';
@@ -40,7 +40,7 @@ export const SchoolShowPage = create({
         event.preventDefault();
         const entry = shownPhotos(school.photos)[Number(photo.dataset.index)];
         const url = text(entry?.originUrl) || text(entry?.thumbnailUrl);
-        if (url) openPhoto(url);
+        if (url) void openPhotoViewer(url, null);
         return;
       }
       const first = firstCoachOf(school);

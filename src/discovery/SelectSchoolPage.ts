@@ -3,16 +3,15 @@ import { historyBack } from '../core/navigation.ts';
 import { create } from '../core/PageController.ts';
 import { showAlertNotification } from '../core/UiHelper.ts';
 import { changeSelectedSchool, type SelectSchoolOptions } from './selectSchool.ts';
-import type { SchoolNameEntry } from './SelectedSchoolStore.ts';
+// Imported here so that the store is registered before the names are dispatched: the editor that
+// opens this page may come before the school tab, whose code loads SchoolStore too.
+import { SchoolStore } from './SchoolStore.ts';
 import contentTemplate from './SelectSchoolContent.hbs';
 import pageTemplate from './SelectSchoolPage.hbs';
 
 export const NO_SCHOOL_CHOSEN = '请选择您的驾校';
 
-const namesOf = (options: SelectSchoolOptions | undefined): SchoolNameEntry[] =>
-  Array.isArray(options?.schoolNames) ? options.schoolNames : [];
-
-/** The coach picks their school among the city's; open it through showSelectSchoolPage. */
+/** The coach picks their school among the city's names in SchoolStore; open it through showSelectSchoolPage. */
 export const SelectSchoolPage = create({
   pageName: 'select-school',
   pageTemplate,
@@ -24,7 +23,6 @@ export const SelectSchoolPage = create({
     const page = this.pageElement;
     if (!page) return;
     this.selection = null;
-    const names = namesOf(this.loadOptions);
     const onClick = (event: Event): void => {
       const target = event.target instanceof Element ? event.target : null;
       if (target?.closest('.tx-history-back')) {
@@ -33,7 +31,10 @@ export const SelectSchoolPage = create({
       } else if (target?.closest('.tx-select-school-done')) {
         event.preventDefault();
         const chosen = this.selection;
-        const entry = chosen === null ? undefined : names.find((school) => Number(school.id) === chosen);
+        const entry =
+          chosen === null
+            ? undefined
+            : SchoolStore.getSchoolNames().find((school) => Number(school.id) === chosen);
         if (!entry) {
           showAlertNotification(NO_SCHOOL_CHOSEN);
           return;
@@ -55,12 +56,12 @@ export const SelectSchoolPage = create({
     });
   },
   onPageContentWillRender() {
-    this.contentTemplateContext = { schoolNames: namesOf(this.loadOptions) };
+    this.contentTemplateContext = { schoolNames: SchoolStore.getSchoolNames() };
   },
   onPageContentDidRender() {
     const oldSchoolId = this.loadOptions?.oldSchoolId;
     if (oldSchoolId === null || oldSchoolId === undefined || oldSchoolId === '') return;
-    const match = namesOf(this.loadOptions).find((school) => Number(school.id) === Number(oldSchoolId));
+    const match = SchoolStore.getSchoolNames().find((school) => Number(school.id) === Number(oldSchoolId));
     if (!match) return;
     const input = this.find<HTMLInputElement>(`input[name="tx-school-choice"][value="${Number(match.id)}"]`);
     if (!input) return;

@@ -1,12 +1,9 @@
 import { register, type ActionRecord } from '../core/Dispatcher.ts';
 import { createEmitter, type Listener } from '../core/Emitter.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
+import type { SchoolNameEntry } from './records.ts';
 
-/** One school of a city as the select-school page lists it. */
-export interface SchoolNameEntry {
-  id: number;
-  name: string;
-}
+export type { SchoolNameEntry } from './records.ts';
 
 const emitter = createEmitter();
 let selectedSchool: SchoolNameEntry | null = null;

@@ -47,6 +47,8 @@ export interface CoachRecord {
   favoByCurrentUser?: boolean;
   photos?: (PhotoEntry | null)[] | null;
   address?: string;
+  /** The coach's contact number (only in the student's order). */
+  phone?: string;
   desc?: string;
   serviceStars?: number;
   examProgressStars?: number;

@@ -1,5 +1,6 @@
-// Choosing the coach's own school: the school names of a city, the select-school page, and the
-// choice handed to whoever listens to SelectedSchoolStore.
+// Choosing the coach's own school: the school names of a city (kept by SchoolStore, which the
+// select-school page lists), the page, and the choice handed to whoever listens to
+// SelectedSchoolStore.
 import { dispatch } from '../core/Dispatcher.ts';
 import { throwException } from '../core/ExceptionActions.ts';
 import { hideIndicator, showIndicator } from '../core/UiHelper.ts';
@@ -7,7 +8,7 @@ import { alertMissingData } from '../service/missingData.ts';
 import * as ServiceClient from '../service/ServiceClient.ts';
 import { OperationLabels, type Id } from '../service/ServiceClient.ts';
 import { ActionTypes, SUCCESS } from '../service/ServiceConfig.ts';
-import type { SchoolNameEntry } from './SelectedSchoolStore.ts';
+import type { SchoolNameEntry } from './records.ts';
 
 /** The `data` of the school-names reply. */
 export type SchoolNamesData = SchoolNameEntry[];
@@ -15,8 +16,6 @@ export type SchoolNamesData = SchoolNameEntry[];
 export interface SelectSchoolOptions {
   /** The school chosen before, ticked when it is among the names. */
   oldSchoolId: Id | null | undefined;
-  /** The names of the city's schools, as fetched for this opening. */
-  schoolNames: SchoolNameEntry[];
 }
 
 export interface SelectSchoolPageController {
@@ -43,7 +42,7 @@ export function showSelectSchoolPage(
     }
     const schoolNames = Array.isArray(reply.data) ? reply.data : [];
     dispatch({ type: ActionTypes.SCHOOL_NAMES_CHANGE, schoolNames });
-    page.load({ oldSchoolId, schoolNames });
+    page.load({ oldSchoolId });
   });
 }
 

@@ -1,45 +1,10 @@
-// The records of the enrolment order as the service sends them, for both sides of the order.
+// The records of the enrolment order as the service sends them, for both sides of the order. The
+// coach, comment and reply records are the coach services' own, defined beside the discovery module
+// that speaks them (type-only imports: nothing of discovery joins the orders chunk).
 
-/** A reply to a comment; `type` is the author's user type (1: the coach). */
-export interface ReplyRecord {
-  type: number;
-  userName?: string;
-  content: string;
-  createAt?: string;
-}
+import type { CoachRecord, CommentRecord } from '../discovery/records.ts';
 
-/** A student's comment on a coach. */
-export interface CommentRecord {
-  id: number;
-  userPhotoUrl?: string;
-  userName?: string;
-  stars?: number;
-  content: string;
-  createAt?: string;
-  replies?: ReplyRecord[] | null;
-  [field: string]: unknown;
-}
-
-/** A coach as the coach services return it; the order pages show these fields. */
-export interface CoachRecord {
-  id: number;
-  name?: string;
-  thumbnailUrl?: string;
-  lowPrice?: number;
-  highPrice?: number;
-  address?: string;
-  /** The coach's contact number (only in the student's order). */
-  phone?: string;
-  carType?: number;
-  belongToSchoolName?: string;
-  teachAge?: number;
-  stars?: number;
-  distance?: number;
-  starCount?: number;
-  favoCount?: number;
-  successCount?: number;
-  [field: string]: unknown;
-}
+export type { CoachRecord, CommentRecord, ReplyRecord } from '../discovery/records.ts';
 
 /** The `data` of /Student/FetchOrder: the student's one current order. */
 export interface StudentOrder {
