@@ -17,6 +17,8 @@ export interface ApiDeps {
   dialogs: Dialogs;
   photos: PhotoStore;
   screens: Screens;
+  /** The phone's outline; its style carries the screen size. */
+  phoneElement: HTMLElement;
   lastSms(): DevSms | null;
 }
 
@@ -122,6 +124,17 @@ export function createShellApi(deps: ApiDeps): ShellApi {
     showErrorMessage: (text) => client.deliver('showErrorMessage', [String(text)], String(text)),
     connectBridge: () => frame.connectBridge(),
     setLateBridgeDelay: (ms) => state.update({ lateBridgeDelayMs: Math.max(0, Number(ms) || 0) }),
+    setScreenSize(width, height) {
+      if (!(width >= 240 && width <= 1024 && height >= 320 && height <= 1400))
+        throw new RangeError(`not a phone screen: ${width} × ${height}`);
+      deps.phoneElement.style.setProperty('--screen-width', `${Math.round(width)}px`);
+      deps.phoneElement.style.setProperty('--screen-height', `${Math.round(height)}px`);
+    },
+    useTestClock: (on) => state.update({ testClock: Boolean(on) }),
+    runClock(ms) {
+      if (!(ms >= 0)) throw new RangeError(`not a duration: ${ms}`);
+      if (!frame.port()?.runClock(ms)) throw new Error('the app does not run on a test clock');
+    },
     pressBack,
     closeOverlay: () => deps.screens.close(),
     log: () => log.entries(),

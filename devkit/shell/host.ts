@@ -13,6 +13,8 @@ import type { FramePort, Platform, ShellHost } from './types.ts';
 
 export interface HostDeps {
   platform(): Platform;
+  /** Whether the frame starting now runs on a test clock. */
+  testClock(): boolean;
   phone: Phone;
   log: ShellLog;
   /** The frame has set itself up and offers its port. */
@@ -45,7 +47,12 @@ export function createHost(deps: HostDeps): ShellHost {
       deps.onConnect(port);
       const platform = deps.platform();
       const identity = phoneIdentity(platform);
-      return { platform, userAgent: identity.userAgent, navigatorPlatform: identity.navigatorPlatform };
+      return {
+        platform,
+        userAgent: identity.userAgent,
+        navigatorPlatform: identity.navigatorPlatform,
+        testClock: deps.testClock(),
+      };
     },
     android(method, args) {
       const platform = deps.platform();
@@ -77,6 +84,9 @@ export function createHost(deps: HostDeps): ShellHost {
     },
     bridgeEvent(name, args) {
       log.append({ platform: deps.platform(), kind: 'call', name, args });
+    },
+    pageError(message) {
+      log.append({ platform: deps.platform(), kind: 'error', name: 'pageError', args: [message] });
     },
   };
 }

@@ -2,10 +2,14 @@
 // the phone the shell page chose (user agent, `NativeInterface` or `WebViewJavascriptBridge`) and
 // hands every call to the shell page. Outside the shell page it does nothing, so the client also runs
 // alone in a browser tab.
+import { withGlobal, type Clock } from '@sinonjs/fake-timers';
 import { ANDROID_METHODS } from './phones.ts';
 import { SHELL_HOST_GLOBAL, type FramePort, type ShellHost } from './types.ts';
 
 type PageFunction = (...args: unknown[]) => unknown;
+
+// The bridge's own hops stay on real time even when the page runs on a test clock.
+const realSetTimeout = window.setTimeout.bind(window);
 type BridgeHandler = (data: unknown, respond?: (value: unknown) => void) => void;
 
 function findHost(): ShellHost | null {
@@ -63,16 +67,29 @@ function createIosBridge(host: ShellHost, handlers: Map<string, BridgeHandler>):
       const sent = data === undefined ? undefined : JSON.parse(JSON.stringify(data));
       const responder =
         typeof respond === 'function'
-          ? (value: unknown) => setTimeout(() => (respond as (v: unknown) => void)(intoFrame(value)), 0)
+          ? (value: unknown) => realSetTimeout(() => (respond as (v: unknown) => void)(intoFrame(value)), 0)
           : null;
-      setTimeout(() => host.ios(name, sent, responder), 0);
+      realSetTimeout(() => host.ios(name, sent, responder), 0);
     },
   };
+}
+
+/**
+ * The page's timers and date on a clock a test can move on. Time still passes as usual, so the
+ * kit's transitions run; animation frames stay real.
+ */
+function installTestClock(): Clock {
+  return withGlobal(window).install({
+    shouldAdvanceTime: true,
+    advanceTimeDelta: 10,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
 }
 
 function setUp(host: ShellHost): void {
   const handlers = new Map<string, BridgeHandler>();
   let bridge: Record<string, unknown> | null = null;
+  let clock: Clock | null = null;
   const globals = window as unknown as Record<string, unknown>;
 
   const port: FramePort = {
@@ -93,9 +110,19 @@ function setUp(host: ShellHost): void {
     registeredHandlers() {
       return [...handlers.keys()];
     },
+    runClock(ms) {
+      if (!clock) return false;
+      clock.tick(ms);
+      return true;
+    },
   };
 
+  // Errors the page leaves uncaught show in the log, for drivers that cannot read the console.
+  window.addEventListener('error', (event) => host.pageError(String(event.message)));
+  window.addEventListener('unhandledrejection', (event) => host.pageError(String(event.reason)));
+
   const phone = host.connect(port);
+  if (phone.testClock) clock = installTestClock();
   overrideNavigator(phone.userAgent, phone.navigatorPlatform);
   if (phone.platform === 'android') defineAndroidInterface(host);
   if (phone.platform === 'ios') {

@@ -103,9 +103,25 @@ function start(): void {
     later: (run) => void setTimeout(run, 0),
   });
 
-  const host = createHost({ platform: () => state.get().platform, phone, log, onConnect: frame.attach });
+  const host = createHost({
+    platform: () => state.get().platform,
+    testClock: () => state.get().testClock,
+    phone,
+    log,
+    onConnect: frame.attach,
+  });
   let sms: DevSms | null = null;
-  const api = createShellApi({ state, log, frame, client, dialogs, photos, screens, lastSms: () => sms });
+  const api = createShellApi({
+    state,
+    log,
+    frame,
+    client,
+    dialogs,
+    photos,
+    screens,
+    phoneElement: byId('phone'),
+    lastSms: () => sms,
+  });
   resume = api.resume;
   restart = api.restart;
   const panel = bindPanel({ api, state, log, photos });

@@ -19,6 +19,8 @@ export interface ShellState {
   autoConfirmMap: boolean;
   pushAlias: string | null;
   lateBridgeDelayMs: number;
+  /** The app frame starts with a test clock. */
+  testClock: boolean;
   /** The app was left through `exitApp`. */
   exited: boolean;
 }
@@ -50,6 +52,7 @@ export function defaultState(platform: Platform = 'android'): ShellState {
     autoConfirmMap: false,
     pushAlias: null,
     lateBridgeDelayMs: 800,
+    testClock: false,
     exited: false,
   };
 }

@@ -114,18 +114,28 @@ export interface FramePort {
   announceBridge(): void;
   /** Handler names the page has registered so far. */
   registeredHandlers(): string[];
+  /** Moves the frame's test clock on, running every timer that falls due; false without a test clock. */
+  runClock(ms: number): boolean;
 }
 
 /** The object the shell page puts on its window for the script in the frame. */
 export interface ShellHost {
   /** The frame announces itself; the answer says which phone to play. */
-  connect(port: FramePort): { platform: Platform; userAgent: string; navigatorPlatform: string };
+  connect(port: FramePort): {
+    platform: Platform;
+    userAgent: string;
+    navigatorPlatform: string;
+    /** The frame's timers and date run on a test clock that `runClock` moves on. */
+    testClock: boolean;
+  };
   /** An Android method was called; the return value is the method's synchronous answer. */
   android(method: string, args: unknown[]): unknown;
   /** An iOS `callHandler`; `respond` is the page's response callback when it gave one. */
   ios(handler: string, data: unknown, respond: ((value: unknown) => void) | null): void;
   /** The page called `init` of the bridge or registered a handler. */
   bridgeEvent(name: 'init' | 'registerHandler', args: unknown[]): void;
+  /** An error the page did not catch (a thrown error or a rejected promise nobody handled). */
+  pageError(message: string): void;
 }
 
 export const SHELL_HOST_GLOBAL = 'tumbrixShellHost';
@@ -192,6 +202,15 @@ export interface ShellApi {
   connectBridge(): void;
   /** Delay after the frame loaded before the late iOS bridge appears (milliseconds). */
   setLateBridgeDelay(ms: number): void;
+  /** Size of the phone's screen (the app frame) in CSS pixels; 375 × 667 unless set. */
+  setScreenSize(width: number, height: number): void;
+  /**
+   * From the next start on, the app's timers and date run on a test clock: time passes as usual,
+   * and `runClock` moves it on at once (for test drivers that cannot install a clock themselves).
+   */
+  useTestClock(on: boolean): void;
+  /** Moves the app's test clock on by `ms`, running the timers that fall due; throws without one. */
+  runClock(ms: number): void;
   pressBack(): BackKeyResult;
   closeOverlay(): void;
   log(): LogEntry[];

@@ -77,6 +77,18 @@ describe('the main tab screen', () => {
     expect(await page.locator('#member-center-tab-item .tx-notify-dot').isVisible()).toBe(false);
   });
 
+  it('centres the home title picture in the iOS bar once the picture has loaded', async () => {
+    t = await newPage(browser, { platform: 'ios' });
+    await fakeService(t.context);
+    await t.page.goto(clientUrl);
+    const picture = t.page.locator('.tx-main-title .tx-home-title');
+    await picture.waitFor();
+    await t.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.tx-home-title')?.complete);
+    const bar = (await t.page.locator(`${mainTab} .navbar`).boundingBox())!;
+    const box = (await picture.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(2);
+  });
+
   it.each([
     ['coach-tab', '选教练'],
     ['school-tab', '驾校'],

@@ -84,6 +84,32 @@ describe('the frame outside the shell', () => {
   });
 });
 
+describe('the test clock and the screen size', () => {
+  it("moves the frame's timers and date on at once, and is refused without a test clock", async () => {
+    await openShell(page, fakeBase, 'ios', {
+      before: async (shell) => {
+        await shellCall(shell, 'useTestClock', true);
+        await shellCall(shell, 'setScreenSize', 390, 844);
+      },
+    });
+    const frame = appFrame(page);
+    const started = await frame.evaluate(() => {
+      const w = window as unknown as { fired: number };
+      w.fired = 0;
+      setTimeout(() => (w.fired += 1), 60_000);
+      return Date.now();
+    });
+    await shellCall(page, 'runClock', 61_000);
+    expect(await frame.evaluate(() => (window as unknown as { fired: number }).fired)).toBe(1);
+    expect((await frame.evaluate(() => Date.now())) - started).toBeGreaterThanOrEqual(61_000);
+    expect(await page.getByTestId('app-frame').evaluate((el) => el.getBoundingClientRect().width)).toBe(390);
+
+    await shellCall(page, 'useTestClock', false);
+    await shellCall(page, 'restart');
+    await expect(shellCall(page, 'runClock', 1000)).rejects.toThrow(/test clock/);
+  });
+});
+
 describe('Android', () => {
   it('reports an Android user agent before the page script runs and answers version and GPS synchronously', async () => {
     const frame = await openShell(page, fakeBase, 'android');

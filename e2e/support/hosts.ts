@@ -10,9 +10,9 @@ function portFree(host: string, port: number): Promise<boolean> {
   });
 }
 
-/** The first loopback address from 127.0.0.2 on whose three stand-in ports nothing listens. */
-export async function freeLoopbackHost(): Promise<string> {
-  for (let last = 2; last < 64; last += 1) {
+/** The first loopback address from 127.0.0.<first> on whose three stand-in ports nothing listens. */
+export async function freeLoopbackHost(first = 2): Promise<string> {
+  for (let last = first; last < 64; last += 1) {
     const host = `127.0.0.${last}`;
     const free = await Promise.all(PORTS.map((port) => portFree(host, port)));
     if (free.every(Boolean)) return host;

@@ -59,6 +59,9 @@ import moreIcon from '../assets/img/tab-more.svg?raw';
 import moreIconSelected from '../assets/img/tab-more-selected.svg?raw';
 import homeTitlePicture from '../assets/img/home-title.svg';
 
+/** The title picture's own size (its style scales it to the bar's height). */
+const HOME_TITLE_SIZE = { width: 132, height: 28 };
+
 export const MAIN_TAB_PAGE = 'main-tab';
 
 export type TabPaneId = 'home-tab' | 'coach-tab' | 'school-tab' | 'member-center-tab' | 'more-tab';
@@ -247,6 +250,9 @@ function setTitle(paneId: TabPaneId): void {
     title.innerHTML = '';
     const picture = document.createElement('img');
     picture.className = 'tx-home-title';
+    // Its size is known before the picture has loaded, so the bar centres it at once.
+    picture.width = HOME_TITLE_SIZE.width;
+    picture.height = HOME_TITLE_SIZE.height;
     picture.src = homeTitlePicture;
     picture.alt = 'Tumbrix';
     title.append(picture);

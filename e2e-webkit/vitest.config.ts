@@ -1,0 +1,18 @@
+import path from 'node:path';
+import { defineConfig } from 'vitest/config';
+
+// The WebKit lane: the built client inside the shell stand-in's iOS form, driven in the WebKit
+// engine through WebDriver, against the stand-in service on a loopback address of its own.
+export default defineConfig({
+  root: path.resolve(import.meta.dirname, '..'),
+  test: {
+    name: 'e2e-webkit',
+    include: ['e2e-webkit/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['e2e-webkit/support/global-setup.ts'],
+    setupFiles: ['e2e-webkit/support/setup-each.ts'],
+    fileParallelism: false,
+    testTimeout: 60000,
+    hookTimeout: 180000,
+  },
+});
