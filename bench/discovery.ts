@@ -4,12 +4,9 @@
 //
 // `npm run bench` calls the default export with the address of the served client; alone:
 // `npx tsx bench/discovery.ts` builds and serves the client itself.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Browser, Frame, Route } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
-import { serveStatic } from './server.ts';
+import { runAloneWhenMain } from './server.ts';
 import { median } from './startup.ts';
 
 const THROTTLE = 4;
@@ -153,23 +150,4 @@ export default async function discoveryBench(base: string, browser?: Browser): P
   }
 }
 
-async function runAlone(): Promise<void> {
-  const clientDir = path.resolve('.bench/discovery-client');
-  execFileSync(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), 'build'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TUMBRIX_OUT_DIR: clientDir },
-  });
-  const server = await serveStatic({ '/app/': clientDir });
-  try {
-    await discoveryBench(server.base);
-  } finally {
-    await server.close();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  runAlone().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAloneWhenMain(import.meta.url, 'discovery', discoveryBench);

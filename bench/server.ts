@@ -1,7 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,4 +37,33 @@ export async function serveStatic(
     base: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * Runs one benchmark on its own when its file is the script Node was started with: builds the
+ * client into `.bench/<name>-client`, serves it and hands the bench its address.
+ */
+export function runAloneWhenMain(
+  moduleUrl: string,
+  name: string,
+  bench: (base: string) => Promise<void>,
+): void {
+  if (!process.argv[1] || moduleUrl !== pathToFileURL(path.resolve(process.argv[1])).href) return;
+  const run = async (): Promise<void> => {
+    const clientDir = path.resolve(`.bench/${name}-client`);
+    execFileSync(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), 'build'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, TUMBRIX_OUT_DIR: clientDir },
+    });
+    const server = await serveStatic({ '/app/': clientDir });
+    try {
+      await bench(server.base);
+    } finally {
+      await server.close();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }
