@@ -24,7 +24,7 @@ export default defineConfig({
       {
         test: {
           name: 'devkit',
-          include: ['devkit/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['devkit/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },
