@@ -642,6 +642,12 @@ export async function openPopover(
 
 export interface SlideShow {
   destroy(): void;
+  /**
+   * Stops advancing while the show is out of sight (the engine otherwise works every frame);
+   * `resume` starts it again from the slide it stopped on.
+   */
+  pause(): void;
+  resume(): void;
 }
 
 /**
@@ -673,7 +679,11 @@ export function afterNextFrame(run: () => void): () => void {
  */
 export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | null, delay = 2000): SlideShow {
   let destroyed = false;
-  let swiper: { destroy: (a: boolean, b: boolean) => void } | null = null;
+  let paused = false;
+  let swiper: {
+    destroy: (a: boolean, b: boolean) => void;
+    autoplay: { start: () => boolean; stop: () => boolean };
+  } | null = null;
   const cancelStart = afterNextFrame(() => {
     void import('./kit/slides.ts').then(({ Swiper }) => {
       if (destroyed || !el.isConnected) return;
@@ -683,6 +693,7 @@ export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | nul
         spaceBetween: 0,
         loop: false,
       });
+      if (paused) swiper.autoplay.stop();
     });
   });
   return {
@@ -691,6 +702,16 @@ export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | nul
       cancelStart();
       swiper?.destroy(true, true);
       swiper = null;
+    },
+    pause: () => {
+      if (paused) return;
+      paused = true;
+      swiper?.autoplay.stop();
+    },
+    resume: () => {
+      if (!paused) return;
+      paused = false;
+      swiper?.autoplay.start();
     },
   };
 }
