@@ -51,19 +51,15 @@ const NEXT = `${PAGE} .tx-exam-next`;
 // "Shown and laid out" is taken in a task posted once the question's markup is in: the input's
 // whole task (the kit's handlers included) has run, and the layout it leaves is flushed.
 const PROBE = `(() => {
-  const bench = { longTasks: [], upAt: 0, clickAt: 0, clickStartedAt: 0, result: null };
+  const bench = { longTasks: [], upAt: 0, clickStartedAt: 0, result: null };
   window.__examBench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerup', (event) => { bench.upAt = event.timeStamp; }, { capture: true, passive: true });
-  addEventListener('click', (event) => {
-    bench.clickAt = event.timeStamp;
-    bench.clickStartedAt = performance.now();
-  }, { capture: true, passive: true });
+  addEventListener('click', () => { bench.clickStartedAt = performance.now(); }, { capture: true, passive: true });
   bench.arm = (n) => {
     bench.upAt = 0;
-    bench.clickAt = 0;
     bench.result = new Promise((resolve) => {
       const heading = () => document.querySelector(${JSON.stringify(HEADING)});
       const observer = new MutationObserver(() => {
@@ -79,7 +75,6 @@ const PROBE = `(() => {
               shown: laidOut - bench.upAt,
               frame: performance.now() - bench.upAt,
               toClick: bench.clickStartedAt - bench.upAt,
-              clickQueued: bench.clickStartedAt - bench.clickAt,
               tapped: bench.upAt > 0,
             });
           }, 0));
@@ -104,10 +99,8 @@ interface Driven {
 type Timing = {
   shown: number;
   frame: number;
-  /** From the finger's release until the click is handled: the input's own path to the page. */
+  /** From the finger's release until the click reaches the page: the input's own path. */
   toClick: number;
-  /** How long the click waited between its creation and its handling. */
-  clickQueued: number;
   tapped: boolean;
 };
 
@@ -244,8 +237,8 @@ function figuresOf(m: Measured, via: string): Figure[] {
       unit: 'ms',
     },
     {
-      label: `next question, click created → handled, median (${via})`,
-      value: median(m.next.map((t) => t.clickQueued)),
+      label: `next question, click handled → shown and laid out, median (${via})`,
+      value: median(m.next.map((t) => t.shown - t.toClick)),
       unit: 'ms',
     },
     {

@@ -786,6 +786,24 @@ export async function createPhotoViewer(
   };
 }
 
+/**
+ * Taps on links inside `el` are the page's own: its listener acts on them. The kit's link
+ * handling, which matches the tapped element and each of its ancestors against the selectors of
+ * every kit component, skips them (it still cancels the link's default). Marked in the capture
+ * phase at the window, which comes before the kit's own listener at the document. Returns the
+ * removal.
+ */
+export function ownLinkTaps(el: HTMLElement): () => void {
+  const mark = (event: Event): void => {
+    const target = event.target;
+    if (target instanceof Element && el.contains(target) && target.closest('a')) {
+      (event as Event & { preventF7Router?: boolean }).preventF7Router = true;
+    }
+  };
+  window.addEventListener('click', mark, true);
+  return () => window.removeEventListener('click', mark, true);
+}
+
 /** Removes the pressed-state highlight the kit leaves on tapped elements. */
 export function clearActiveState(): void {
   for (const el of document.querySelectorAll('.active-state')) el.classList.remove('active-state');

@@ -282,6 +282,7 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
       el.removeEventListener('click', onPageClick);
       el.removeEventListener('change', onOptionChange);
     });
+    page.keep(UiKit.ownLinkTaps(el));
     setButtonStates();
     bindQuestionState(currentQuestion());
     if (isSimulation) startExam();
