@@ -174,7 +174,10 @@ interface Measured {
   windowLongTasks: number[];
 }
 
-async function measure(p: Driven, profile?: () => Promise<() => Promise<void>>): Promise<Measured> {
+async function measure(
+  p: Driven,
+  profile?: (what: string) => Promise<() => Promise<void>>,
+): Promise<Measured> {
   await waitFor(p, `document.querySelector('#home-tab .tx-home-button')`, 'the home tab');
   await sleep(500);
   await p.throttle(THROTTLE);
@@ -188,7 +191,7 @@ async function measure(p: Driven, profile?: () => Promise<() => Promise<void>>):
   );
   await p.evaluate('__examBench.takeLongTasks()');
 
-  const stopProfile = profile ? await profile() : null;
+  const stopProfile = profile ? await profile('the next-question taps') : null;
   const next: Timing[] = [];
   for (let n = 2; n <= TAPS + 1; n += 1) {
     next.push(await timedNext(p, n));
@@ -203,8 +206,10 @@ async function measure(p: Driven, profile?: () => Promise<() => Promise<void>>):
   for (let i = 1; i <= extensions; i += 1) {
     await jumpTo(p, i * 100);
     await p.evaluate('__examBench.takeLongTasks()');
+    const stopWindowProfile = profile && i === extensions ? await profile('the last window tap') : null;
     windows.push(await timedNext(p, i * 100 + 1));
     await sleep(PAUSE_MS);
+    await stopWindowProfile?.();
     windowLongTasks.push(...(await p.evaluate<number[]>('__examBench.takeLongTasks()')));
   }
   return { next, nextLongTasks, windows, windowLongTasks };
@@ -304,7 +309,7 @@ async function throughCdp(url: string, user: string, profiling: boolean): Promis
       close: () => page.close(),
     };
     const profile = profiling
-      ? async () => {
+      ? async (what: string) => {
           await page.send('Profiler.enable');
           await page.send('Profiler.setSamplingInterval', { interval: 100 });
           await page.send('Profiler.start');
@@ -312,13 +317,13 @@ async function throughCdp(url: string, user: string, profiling: boolean): Promis
           return async () => {
             const { profile: cpu } = await page.send<{ profile: CpuProfile }>('Profiler.stop');
             const events = await trace();
-            console.log('CPU self time over the next-question taps (plain connection):');
+            console.log(`CPU self time over ${what} (plain connection):`);
             for (const row of profileTimes(cpu, 'self'))
               console.log(`  ${row.ms.toFixed(1).padStart(8)} ms  ${row.name}`);
             console.log('CPU total time (with callees):');
             for (const row of profileTimes(cpu, 'total', 45))
               console.log(`  ${row.ms.toFixed(1).padStart(8)} ms  ${row.name}`);
-            console.log('Trace, main thread, by event:');
+            console.log(`Trace of ${what}, main thread, by event:`);
             for (const row of events)
               console.log(`  ${row.ms.toFixed(1).padStart(8)} ms  ${row.count}× ${row.name}`);
           };

@@ -126,9 +126,30 @@ export function fadeIn(root: Root): void {
   find(root, '.tx-animated-content')?.classList.add('tx-fade-in');
 }
 
+/** Content areas scrolled away from the top, as their scroll events last said. */
+const scrolledAway = new WeakSet<Element>();
+
+/**
+ * Follows where the question's area is scrolled, so that `scrollToTop` knows without asking:
+ * reading or writing the scroll position lays out the page first when it has changed since the
+ * last frame (as it has once a reply has come in). Returns the removal.
+ */
+export function trackScroll(root: Root): () => void {
+  const content = find(root, '.tx-exam-content');
+  if (!content) return () => {};
+  const onScroll = (): void => {
+    if (content.scrollTop > 0) scrolledAway.add(content);
+    else scrolledAway.delete(content);
+  };
+  content.addEventListener('scroll', onScroll, { passive: true });
+  return () => content.removeEventListener('scroll', onScroll);
+}
+
 export function scrollToTop(root: Root): void {
   const content = find(root, '.tx-exam-content');
-  if (content) content.scrollTop = 0;
+  if (!content || !scrolledAway.has(content)) return;
+  content.scrollTop = 0;
+  scrolledAway.delete(content);
 }
 
 export function scrollDown(root: Root, px: number): void {
