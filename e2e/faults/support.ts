@@ -217,19 +217,22 @@ const noDialog = (app: Frame) =>
 
 const dialogOnTop = (app: Frame) => app.locator('.dialog.modal-in:not(.dialog-preloader)').last();
 
-/** True while the activity indicator, a preloader dialog or a list preloader shows. */
-export function busyShown(app: Frame): Promise<boolean> {
-  return app.evaluate(() => {
-    const shown = (el: Element) => {
-      const box = (el as HTMLElement).getBoundingClientRect();
-      return !(el as HTMLElement).closest('[hidden]') && box.width > 0 && box.height > 0;
-    };
-    return Array.from(
-      document.querySelectorAll(
-        '.preloader-modal, .dialog-preloader.modal-in, .page-current .tx-list-preloader, .page-current .tx-page-loader, .page-current .infinite-scroll-preloader, .tab-active .tx-list-preloader',
-      ),
-    ).some(shown);
-  });
+const INDICATORS = '.preloader-modal, .dialog-preloader.modal-in';
+const LIST_PRELOADERS =
+  '.page-current .tx-list-preloader, .page-current .tx-page-loader, .page-current .infinite-scroll-preloader';
+
+/** True while the activity indicator, a preloader dialog or (unless only indicators count) a list preloader shows. */
+export function busyShown(app: Frame, which: 'indicators' | 'all' = 'all'): Promise<boolean> {
+  return app.evaluate(
+    (selector) => {
+      const shown = (el: Element) => {
+        const box = (el as HTMLElement).getBoundingClientRect();
+        return !(el as HTMLElement).closest('[hidden]') && box.width > 0 && box.height > 0;
+      };
+      return Array.from(document.querySelectorAll(selector)).some(shown);
+    },
+    which === 'all' ? `${INDICATORS}, ${LIST_PRELOADERS}` : INDICATORS,
+  );
 }
 
 /** Uncaught errors and unhandled rejections inside the client's frame (recorded from its start). */
@@ -376,13 +379,14 @@ export async function runFaultsInBackground(
       if (fault.hangs) await t.page.clock.runFor(PAST_TIME_OUTS_MS);
       // The client asks whether it is still active once the request has failed.
       await expect.poll(() => appActiveAnswers(t.page)).toBeGreaterThan(answersAtHit!);
-      await expect.poll(() => busyShown(t.app)).toBe(false);
+      // A list preloader may stay: the app's return refreshes the list (the request was never answered).
+      await expect.poll(() => busyShown(t.app, 'indicators')).toBe(false);
       const dialogs = dialogOnTop(t.app);
       const message =
         (await dialogs.count()) > 0 ? await dialogs.locator('.dialog-text').textContent() : null;
       outcomes[fault.name] = {
         message,
-        indicator: await busyShown(t.app),
+        indicator: await busyShown(t.app, 'indicators'),
         errors: await takeClientErrors(t.app),
       };
     } finally {
