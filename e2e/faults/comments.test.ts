@@ -2,13 +2,10 @@
 // rating. The page stays, with the typed reply or the chosen stars and comment still there.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, type Account } from '../account/support.ts';
 import { launchBrowser } from '../support/browser.ts';
-import { filesBase } from '../support/env.ts';
 import { PLACES } from '../discovery/support.ts';
 import { signInDemo } from '../member/support.ts';
-import { devReview } from '../profiles/support.ts';
-import { enrol, newStudent, service } from '../orders/support.ts';
+import { studentWithPaidOrder } from './fixtures.ts';
 import { expectFaultsHeld, FAULTS, servicePath, SPREAD, startFaultApp, type FaultApp } from './support.ts';
 
 let browser: Browser;
@@ -22,40 +19,6 @@ afterAll(async () => {
 
 const onTop = (name: string) => `.view-main > .page-current[data-name="${name}"]`;
 const topPage = (t: FaultApp) => t.app.locator('.view-main > .page-current').getAttribute('data-name');
-
-async function must<T>(
-  reply: Promise<{ code: number; errmsg?: string; data?: T }>,
-  what: string,
-): Promise<T> {
-  const r = await reply;
-  if (r.code !== 0) throw new Error(`${what}: ${r.errmsg}`);
-  return r.data as T;
-}
-
-/** A student whose new coach accepted the enrolment and paid the fee: the rating is open. */
-async function studentWhoMayRate(): Promise<Account> {
-  const student = await newStudent('测试学员');
-  const coach = await createAccount('coach');
-  await devReview(coach.mobile, 2);
-  await enrol(student, coach.user.id);
-  const coachToken = String(coach.user.token);
-  const orders = await must<{ id: number }[]>(
-    service('GET', '/Coach/FetchNewOrders', { token: coachToken }),
-    'orders',
-  );
-  await must(service('POST', '/Coach/AcceptOrder', { token: coachToken, orderId: orders[0]!.id }), 'accept');
-  const trade = await must<{ tradeNo: string }>(
-    service('POST', '/Coach/RequestTradeOrder', { token: coachToken }),
-    'trade',
-  );
-  const paid = await fetch(`${filesBase}/dev/pay`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tradeNo: trade.tradeNo }),
-  });
-  if (!paid.ok) throw new Error(`not paid: ${await paid.text()}`);
-  return student;
-}
 
 describe('comments when a request fails', () => {
   it('keeps the coach details when the comment list cannot be fetched', async () => {
@@ -113,7 +76,7 @@ describe('comments when a request fails', () => {
   }, 120_000);
 
   it("keeps the student's chosen stars and typed comment on the rating page", async () => {
-    const student = await studentWhoMayRate();
+    const student = await studentWithPaidOrder();
     const t = await startFaultApp(browser, 'student', { account: student });
     try {
       await t.app.locator('#member-center-tab-item').click();

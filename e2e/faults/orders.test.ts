@@ -6,6 +6,8 @@ import { createAccount } from '../account/support.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { devReview } from '../profiles/support.ts';
 import { enrol, newStudent } from '../orders/support.ts';
+import { studentWithPaidOrder } from './fixtures.ts';
+import { shellCall } from '../support/shell.ts';
 import { expectFaultsHeld, FAULTS, servicePath, SPREAD, startFaultApp, type FaultApp } from './support.ts';
 
 let browser: Browser;
@@ -95,6 +97,37 @@ describe('orders when a request fails', () => {
           service: 'main',
           act: () => form.getByRole('button', { name: '完成' }).click(),
           kept: async () => [await topPage(t), await low.inputValue(), await high.inputValue()],
+        },
+        SPREAD,
+      );
+    } finally {
+      await t.close();
+    }
+  }, 120_000);
+
+  it('keeps the four picked documents on their page after a failed upload of the enrolment record', async () => {
+    const t = await startFaultApp(browser, 'student', { account: await studentWithPaidOrder() });
+    try {
+      await t.app.locator('#member-center-tab-item').click();
+      await t.app.locator('#member-center-tab [data-entry="enroll-coaches"]').click();
+      await t.app
+        .locator(`${onTop('enroll-coach-list')} .tx-enroll-confirm`)
+        .first()
+        .click();
+      await confirmQuestion(t);
+      const upload = t.app.locator(onTop('upload-enroll-info'));
+      await shellCall(t.page, 'setAutoPick', 1);
+      for (const label of ['身份证正面', '身份证背面', '收据', '合同']) {
+        await upload.getByRole('button', { name: `添加${label}照片` }).click();
+        await upload.getByRole('button', { name: `查看${label}照片` }).waitFor();
+      }
+      await expectFaultsHeld(
+        t,
+        {
+          request: servicePath('/Student/UploadEnrollInfo'),
+          service: 'main',
+          act: () => upload.getByRole('button', { name: '确认并上传' }).click(),
+          kept: async () => [await topPage(t), await upload.locator('.tx-doc-img').count()],
         },
         SPREAD,
       );

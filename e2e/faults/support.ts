@@ -389,6 +389,7 @@ export async function runFaultsInBackground(
         indicator: await busyShown(t.app, 'indicators'),
         errors: await takeClientErrors(t.app),
       };
+      if (process.env.TUMBRIX_FAULT_TRACE) console.log('background', fault.name, outcomes[fault.name]);
     } finally {
       await t.context.unroute('**/*', handler);
       await toForeground(t.page);
