@@ -177,10 +177,12 @@ describe('the school lists when a request fails', () => {
         {
           request: servicePath('/Coach/FetchCoachesBySchoolId'),
           service: 'main',
+          // One scroll event per try: the browser's own when the position moves, else one sent.
           act: () =>
             t.app.locator(`${schoolCoachList} .page-content`).evaluate((el) => {
+              const before = el.scrollTop;
               el.scrollTop = el.scrollHeight;
-              el.dispatchEvent(new Event('scroll'));
+              if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'));
             }),
           kept: () => topPage(t),
         },
