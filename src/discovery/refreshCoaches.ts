@@ -56,7 +56,9 @@ export function withDevicePosition(
 export function refreshCoaches(container?: HTMLElement | null): void {
   setListPreloader(container, true);
   const user = UserStore.getUser();
-  const search = (centre: Position): void => delayRun(() => findCoachesByLocation(centre));
+  // A failed search leaves the rows there were; the next refresh (tab shown, app back) tries again.
+  const search = (centre: Position): void =>
+    delayRun(() => findCoachesByLocation(centre, () => setListPreloader(container, false)));
   if (!user || isNoPosition(user.longitude)) {
     withDevicePosition(container, search);
     return;
