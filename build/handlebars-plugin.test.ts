@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { handlebarsPrecompile, precompileTemplate, renderMarkup } from './handlebars-plugin.ts';
 
@@ -38,7 +39,11 @@ describe('the template runtime', () => {
     const code = transform.call(context, fs.readFileSync(file, 'utf8'), file)?.code ?? '';
     expect(code).not.toMatch(/new Error\(/);
     const module = { exports: {} as Record<string, unknown> };
-    new Function('exports', 'module', code)(module.exports, module);
+    const load = vm.runInThisContext(`(function (exports, module) {\n${code}\n})`) as (
+      exports: unknown,
+      module: unknown,
+    ) => void;
+    load(module.exports, module);
     const Exception = module.exports as unknown as new (message: string) => Error;
     const error = new Exception('broken template');
     expect(error).toBeInstanceOf(Error);
