@@ -53,7 +53,7 @@ function bundleFigures(clientDir: string): Figure[] {
 
 async function main(): Promise<void> {
   // The client talks to a stand-in of its own, as on a phone with a quiet network.
-  const host = await freeLoopbackHost();
+  const host = process.env.TUMBRIX_BENCH_HOST ?? (await freeLoopbackHost());
   const clientDir = path.resolve('.bench/client');
   build([], { TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}` });
   build(['--config', 'bench/floor/vite.config.ts']);

@@ -12,12 +12,13 @@
  *   });
  *
  * - Pane ids: 'home-tab', 'coach-tab', 'school-tab', 'member-center-tab', 'more-tab'.
- * - Call registerTabSection at the top level of your module. The module must be loaded at start-up:
- *   every file whose name ends in "TabSection.ts" anywhere under src/ is loaded by start-up before
- *   the main view is created, so name the module e.g. src/study/HomeTabSection.ts. A section that
- *   registers later still works: it is initialised on the screen shown at that moment (and gets
+ * - Call registerTabSection at the top level of your module, and name the module so that its name
+ *   ends in "TabSection.ts" (e.g. src/discovery/DiscoveryTabSection.ts): start-up loads the home
+ *   tab's section (src/study/HomeTabSection.ts) with the screen, and fetches every other such
+ *   module under src/ right after the screen's first frame (src/core/laterModules.ts). A section
+ *   that registers later works: it is initialised on the screen shown at that moment (and gets
  *   onPageAfterAnimation / onTabShow as they would have come), and the placeholder it replaces is
- *   torn down first.
+ *   torn down first. While those modules are on their way a pane shown early stays empty.
  * - Render into tabContentElement(paneId) (`#<paneId> .tx-tab-content` of the current instance),
  *   never into the pane itself. You may leave the content hidden after onPageInit
  *   (hideTabContent(paneId)); the screen shows it when the tab is shown.

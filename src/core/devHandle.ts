@@ -6,7 +6,7 @@ import { AppContext } from './AppContext.ts';
 import { throwException } from './ExceptionActions.ts';
 import { assignPollingData } from './PollingActions.ts';
 import { PollingStore } from './PollingStore.ts';
-import type { createDatePicker } from './datePickers.ts';
+import { createDatePicker, createYearMonthPicker } from './datePickers.ts';
 import { forceBackMainPage, loadMainPage } from './navigation.ts';
 import { create } from './PageController.ts';
 import * as PageHistory from './PageHistory.ts';
@@ -53,22 +53,21 @@ function scheduleDelayedRun(ms: number): void {
 export function installDevHandle(): void {
   if (IS_PRODUCTION) return;
   let picker: KitPicker | null = null;
-  // The pickers and the message list are fetched on first use, as the pages that use them are.
-  type Maker = typeof createDatePicker;
-  const attach = async (which: 'date' | 'yearMonth', selector: string, initial?: string) => {
+  const attach = (make: typeof createDatePicker, selector: string, initial?: string) => {
     const input = document.querySelector(selector);
-    if (!(input instanceof HTMLElement)) return;
-    const pickers = await import('./datePickers.ts');
-    const make: Maker = which === 'date' ? pickers.createDatePicker : pickers.createYearMonthPicker;
-    picker = await make(input, initial);
+    if (!(input instanceof HTMLElement)) return Promise.resolve();
+    return make(input, initial).then((made) => {
+      picker = made;
+    });
   };
   (window as unknown as { tumbrixDev: unknown }).tumbrixDev = {
     throwException,
     assignPollingData,
     showAlertNotification,
     showMessageNotification,
-    attachDatePicker: (selector: string, initial?: string) => attach('date', selector, initial),
-    attachYearMonthPicker: (selector: string, initial?: string) => attach('yearMonth', selector, initial),
+    attachDatePicker: (selector: string, initial?: string) => attach(createDatePicker, selector, initial),
+    attachYearMonthPicker: (selector: string, initial?: string) =>
+      attach(createYearMonthPicker, selector, initial),
     setPickerValue: (values: string[]) => picker?.setValue(values),
     pickerValue: () => (picker ? [...(picker.value as string[])] : null),
     // Navigation and back key.
@@ -94,6 +93,7 @@ export function installDevHandle(): void {
       MessageStore.listenerCount() +
       UiKit.pageHandlerCount(),
     isPolling,
+    // The message list is no part of start-up: it is fetched on first use.
     showMessageList: () =>
       import('../member/messageListOpener.ts').then(({ openMessageList }) => openMessageList()),
     // Enrolment as the coach details page runs it.
