@@ -231,13 +231,22 @@ export function loadPageByName(pageName: string): boolean {
     return true;
   }
   if (pageLoader?.(pageName)) return true;
-  // The page's module is among those fetched after the first frame: open it once it is in.
+  // The page's module is among those fetched after the first frame: open it once it is in (once,
+  // however often it was asked for meanwhile).
   if (laterModulesPending()) {
-    void whenLaterModulesLoaded().then(() => loadPageByName(pageName));
+    if (!awaitedPages.has(pageName)) {
+      awaitedPages.add(pageName);
+      void whenLaterModulesLoaded().then(() => {
+        awaitedPages.delete(pageName);
+        loadPageByName(pageName);
+      });
+    }
     return true;
   }
   return false;
 }
+
+const awaitedPages = new Set<string>();
 
 /** True when the signed-in user's profile has a position; otherwise offers the profile editor. */
 export function checkAndShowModifyPageIfNeed(message: string = DEFAULT_MODIFY_QUESTION): boolean {

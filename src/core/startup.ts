@@ -48,8 +48,16 @@ const messagesOnNotificationStart = {
   },
 };
 
+/**
+ * The other tabs' modules are on their way from the start (so what asks for them early waits),
+ * and fetched once the first frame is on screen.
+ */
 function fetchLaterModules(): void {
-  void loadLaterModules(() => Promise.all(Object.values(laterSections).map((load) => load())));
+  void loadLaterModules(() =>
+    new Promise<void>((resolve) => UiKit.afterNextFrame(resolve)).then(() =>
+      Promise.all(Object.values(laterSections).map((load) => load())),
+    ),
+  );
 }
 
 /** The start sequence, run once when the page has loaded. */
@@ -62,11 +70,11 @@ export function startApplication(options: StartOptions = {}): void {
   clearUploadDataHook.set(NativeBridge.clearUploadData);
   NativeBridge.connectBridge();
   setNotificationStartHandler(messagesOnNotificationStart);
+  fetchLaterModules();
   // The kit builds the first page inside the view's creation: the screen listens before that.
   initMainTabScreen();
   AppContext.mainView = UiKit.createMainView('#main-view', MAIN_TAB_PAGE, mainTabPageHtml());
   AppContext.rootUrl = UiKit.getRootUrl();
-  UiKit.afterNextFrame(fetchLaterModules);
   startPollingRequest();
   checkVersion();
   subscribeReactions();
