@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { startStandIn } from '../devkit/service/index.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { freeLoopbackHost } from '../e2e/support/hosts.ts';
-import { launchCdpBrowser } from './cdp.ts';
+import { launchCdp } from './cdp.ts';
 import { printFigures, type Figure } from './report.ts';
 import { serveStatic } from './server.ts';
 import { measureStartup } from './startup.ts';
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, quiet: true });
   const server = await serveStatic({ '/floor/': '.bench/floor' });
   const browser = await launchBrowser();
-  const cdp = await launchCdpBrowser();
+  const cdp = await launchCdp();
   try {
     printFigures(
       `Start-up: navigation → main tab shown, median of ${RUNS} cold runs each way`,

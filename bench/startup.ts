@@ -96,34 +96,28 @@ export async function startThroughCdp(
   throttle: number,
   settleMs: number,
 ): Promise<StartRecord> {
-  const { session, close } = await browser.newPage();
+  const page = await browser.newPage({ isolated: true });
   try {
-    await session.send('Page.enable');
-    await session.send('Emulation.setDeviceMetricsOverride', {
+    await page.send('Emulation.setDeviceMetricsOverride', {
       ...VIEWPORT,
       deviceScaleFactor: 1,
       mobile: false,
     });
-    await session.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
-    await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: RECORDER });
-    await session.send('Page.navigate', { url });
+    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: RECORDER });
+    await page.send('Page.navigate', { url });
     for (let attempt = 0; ; attempt += 1) {
-      const reply = await session.send<{
-        result: { value?: StartRecord };
-        exceptionDetails?: unknown;
-      }>('Runtime.evaluate', {
-        expression: `window.__startRecord ? window.__startRecord(${settleMs}) : null`,
-        awaitPromise: true,
-        returnByValue: true,
-      });
-      if (reply.result.value) return reply.result.value;
+      const record = await page.evaluate<StartRecord | null>(
+        `window.__startRecord ? window.__startRecord(${settleMs}) : null`,
+      );
+      if (record) return record;
       // The new document is not there yet.
       if (attempt > 200) throw new Error(`The page at ${url} never showed its main tab`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   } finally {
-    await close();
+    await page.close();
   }
 }
 
