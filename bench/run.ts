@@ -70,7 +70,7 @@ async function main(): Promise<void> {
       const study = (await import(studyBench)) as { default?: (base: string) => Promise<void> };
       if (typeof study.default === 'function') await study.default(standIn.urls.files);
     }
-    const discovery = (await import('./discovery.ts')) as { default: (base: string) => Promise<void> };
+    const discovery = await import('./discovery.ts');
     await discovery.default(standIn.urls.files);
   } finally {
     await browser.close();

@@ -46,7 +46,7 @@ export async function serveStatic(
 export function runAloneWhenMain(
   moduleUrl: string,
   name: string,
-  bench: (base: string) => Promise<void>,
+  bench: (base: string) => Promise<unknown>,
 ): void {
   if (!process.argv[1] || moduleUrl !== pathToFileURL(path.resolve(process.argv[1])).href) return;
   const run = async (): Promise<void> => {
