@@ -38,7 +38,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   // The client talks to a stand-in of its own, as on a phone with a quiet network.
-  const host = await freeLoopbackHost();
+  const host = process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
   const clientDir = path.resolve('.bench/client');
   build([], { TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}` });
   build(['--config', 'bench/floor/vite.config.ts']);
@@ -72,6 +72,9 @@ async function main(): Promise<void> {
     }
     const discovery = await import('./discovery.ts');
     await discovery.default(standIn.urls.files);
+    await (await import('./pages.ts')).default(standIn.urls, browser);
+    await (await import('./cycles.ts')).default(standIn.urls, browser);
+    await (await import('./orders.ts')).default(standIn.urls, browser);
   } finally {
     await browser.close();
     await server.close();
