@@ -53,7 +53,7 @@ function bundleFigures(clientDir: string): Figure[] {
 
 async function main(): Promise<void> {
   // The client talks to a stand-in of its own, as on a phone with a quiet network.
-  const host = process.env.TUMBRIX_BENCH_HOST ?? (await freeLoopbackHost());
+  const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
   const clientDir = path.resolve('.bench/client');
   build([], { TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}` });
   build(['--config', 'bench/floor/vite.config.ts']);
@@ -76,8 +76,11 @@ async function main(): Promise<void> {
       const study = (await import(studyBench)) as { default?: (base: string) => Promise<void> };
       if (typeof study.default === 'function') await study.default(standIn.urls.files);
     }
-    const discovery = (await import('./discovery.ts')) as { default: (base: string) => Promise<void> };
+    const discovery = await import('./discovery.ts');
     await discovery.default(standIn.urls.files);
+    await (await import('./pages.ts')).default(standIn.urls, browser);
+    await (await import('./cycles.ts')).default(standIn.urls, browser);
+    await (await import('./orders.ts')).default(standIn.urls, browser);
   } finally {
     await cdp.close();
     await browser.close();

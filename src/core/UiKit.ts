@@ -528,7 +528,15 @@ export function actionSheet(groups: ActionEntry[][]): ActionSheet {
 // Indicator, preloader, notifications
 
 export function showIndicator(): void {
-  requireApp().preloader.show();
+  const kit = requireApp();
+  const root = kit.el as HTMLElement;
+  const before = new Set(root.childNodes);
+  kit.preloader.show();
+  // The kit appends its indicator markup with the whitespace around it, and its hide takes away
+  // the elements only: three empty text nodes would stay behind after every show.
+  for (const node of [...root.childNodes]) {
+    if (!before.has(node) && node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
+  }
 }
 
 export function hideIndicator(): void {

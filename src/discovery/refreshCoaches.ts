@@ -16,7 +16,8 @@ export function isNoPosition(value: unknown): boolean {
 
 export function setListPreloader(container: HTMLElement | null | undefined, shown: boolean): void {
   const preloader = container?.querySelector<HTMLElement>('.tx-list-preloader');
-  if (preloader) preloader.hidden = !shown;
+  // Written only when it changes: a write, even of the same value, makes the next layout read restyle.
+  if (preloader && preloader.hidden === shown) preloader.hidden = !shown;
 }
 
 /**
