@@ -52,3 +52,27 @@ describe('start-up data with ten thousand slides', () => {
     },
   );
 });
+
+describe('slides at addresses that are not web addresses', () => {
+  it('are left out, and a slide whose link is not one opens nothing', async () => {
+    const good = `${filesBase}/media/slide/1.svg`;
+    await setInitData({
+      homeSlideImages: [
+        { imageUrl: 'javascript:alert(1)' },
+        { imageUrl: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>' },
+        { imageUrl: 'file:///etc/passwd' },
+        { imageUrl: '../../index.html' },
+        { imageUrl: good, clickUrl: 'javascript:parent.document.body.remove()' },
+      ],
+    });
+    t = await startApp(browser);
+    const shown = t.app.locator('#home-tab .tx-home-slide img');
+    await expect
+      .poll(() => shown.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
+      .toEqual([good]);
+    await t.app.locator('#home-tab .tx-home-slide').first().click();
+    await t.app.locator('#home-tab-item').click();
+    expect(await t.app.locator('.view-main > .page').count()).toBe(1);
+    expect(await t.app.locator('.dialog.modal-in').count()).toBe(0);
+  });
+});

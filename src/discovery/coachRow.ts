@@ -2,11 +2,13 @@ import Runtime from 'handlebars/runtime';
 import template from './CoachRow.hbs';
 import type { CoachRecord } from './records.ts';
 import { halfSteps } from './starRating.ts';
+import { webAddress } from '../core/webAddress.ts';
 
 /** The coach card every coach list shows (and the details page's summary). */
 export function coachCardHtml(coach: CoachRecord): string {
   return template({
-    coach,
+    // A photo that is not at a web address leaves the empty slot.
+    coach: { ...coach, thumbnailUrl: webAddress(coach.thumbnailUrl) },
     hasDistance: typeof coach.distance === 'number' && Number.isFinite(coach.distance),
     // The stars as one bar filled in half steps: one element where five cost more to lay out.
     starStep: halfSteps(coach.stars) * 2,
