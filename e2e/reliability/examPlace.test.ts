@@ -49,8 +49,10 @@ describe('a saved place far beyond the bank', () => {
         [username, key],
       );
 
-    await tapHomeButton(t.app, button);
+    // Tapped twice, as people do: one run opens.
+    await t.app.locator('#home-tab .tx-home-button', { hasText: button }).first().dblclick();
     await expectQuestion(t.app, 1);
+    expect(await t.app.locator('.view-main > .tx-exam-page').count()).toBe(1);
     expect(await t.app.locator('.dialog.modal-in').count()).toBe(0);
     await expect.poll(savedPlace).toBe(1);
 

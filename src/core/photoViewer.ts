@@ -4,7 +4,6 @@
 import { AppContext } from './AppContext.ts';
 import { trustedHtml } from './html.ts';
 import * as UiKit from './UiKit.ts';
-import { webAddress } from './webAddress.ts';
 
 /** An address with the current time appended, so that a repicked photo is not taken from a cache. */
 export const freshUrl = (url: string): string => `${url}?${Date.now()}`;
@@ -33,8 +32,6 @@ function isViewer(value: unknown): value is UiKit.PhotoViewer {
  */
 export async function openPhotoViewer(originUrl: string, onRepick: (() => void) | null): Promise<void> {
   if (AppContext.photoBrowser) return;
-  // Only a photo at a web address is shown.
-  if (webAddress(originUrl) === null) return;
   // Held at once, so that a second tap while the kit loads opens nothing.
   AppContext.photoBrowser = 'opening';
   let viewer: UiKit.PhotoViewer;
