@@ -758,6 +758,9 @@ export async function createPhotoViewer(
     lazy: false,
     renderPhoto,
     theme: dark ? 'dark' : 'light',
+    // The bar holds the only way back on iOS; a tap on the photo (such as the second tap of the
+    // double tap that opened the viewer) must not hide it.
+    exposition: false,
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
   } as Parameters<KitApp['photoBrowser']['create']>[0]);
   return {
