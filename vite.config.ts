@@ -4,6 +4,7 @@ import { kitColors } from './build/kit-colors-plugin.ts';
 import { withoutRuntimePalettes } from './build/no-runtime-palettes-plugin.ts';
 import { trimKitCss } from './build/kit-css-trim.ts';
 import { readBuildSettings } from './build/settings.ts';
+import { contentPolicyPlugin } from './build/contentPolicy.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
 
 const settings = (() => {
@@ -27,6 +28,7 @@ export default defineConfig({
     handlebarsPrecompile(),
     kitColors(),
     staticAssets('src/assets/img', 'assets/img'),
+    contentPolicyPlugin(settings),
   ],
   define: {
     __TUMBRIX_ENV__: JSON.stringify(settings.environment),

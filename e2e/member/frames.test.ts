@@ -3,7 +3,7 @@
 import type { Browser, Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser.ts';
-import { filesBase } from '../support/env.ts';
+import { E2E_HOST, filesBase } from '../support/env.ts';
 import { logEntries } from '../support/shell.ts';
 import {
   clearInitData,
@@ -105,7 +105,7 @@ describe('a framed service page', () => {
   );
 
   it.each([
-    ['cannot be reached', 'http://127.0.0.1:9/unreachable.html', '页面加载失败，请检查网络后重试', true],
+    ['cannot be reached', `http://${E2E_HOST}:9/unreachable.html`, '页面加载失败，请检查网络后重试', true],
     ['has no web address', 'javascript:alert(1)', '页面地址无效，无法打开', false],
   ])('that %s shows a message instead of an empty frame', async (_name, url, message, retry) => {
     const student = await signUp('student');

@@ -3,6 +3,7 @@
 // that answer later park the caller's callback in an `AppContext` slot first; the shell's answer
 // arrives through the page's global callback functions (shellCallbacks.ts).
 import { AppContext } from '../core/AppContext.ts';
+import { webAddressOrEmpty } from '../core/webAddress.ts';
 import { PhotoSlots, type PhotoSlotId } from './photoSlots.ts';
 import { platform } from './platform.ts';
 import { shellFlag, shellText } from './shellFlag.ts';
@@ -156,8 +157,11 @@ export function openShare(
   shareTargetUrl: string,
   shareImageUrl: string,
 ): void {
-  android()?.openShare?.(shareTitle, shareContent, shareTargetUrl, shareImageUrl);
-  const data: ShareData = { shareTitle, shareContent, shareTargetUrl, shareImageUrl };
+  // The share sheet gets only web addresses; anything else goes as none.
+  const target = webAddressOrEmpty(shareTargetUrl);
+  const image = webAddressOrEmpty(shareImageUrl);
+  android()?.openShare?.(shareTitle, shareContent, target, image);
+  const data: ShareData = { shareTitle, shareContent, shareTargetUrl: target, shareImageUrl: image };
   callIos('openShare', data);
 }
 

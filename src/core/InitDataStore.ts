@@ -1,7 +1,8 @@
 import { ActionTypes } from '../service/ServiceConfig.ts';
 import { register, type ActionRecord } from './Dispatcher.ts';
 import { createEmitter, type Listener } from './Emitter.ts';
-import { readRecord, writeJson } from './storage.ts';
+import { isRecord, readRecord, writeJson } from './storage.ts';
+import { webAddress } from './webAddress.ts';
 
 export const INIT_DATA_KEY = 'InitData';
 
@@ -39,10 +40,55 @@ function defaults(): InitData {
   };
 }
 
+/** The home tab shows this many slides at most; the service may send any number. */
+export const MAX_SLIDES = 10;
+/** Longer than any version number ("1.12.3"). */
+const MAX_VERSION_LENGTH = 32;
+const ADDRESS_FIELDS = ['activityUrl', 'newsUrl', 'coachGuideUrl', 'userQRCodeImageUrl'] as const;
+const OWN_PICTURES = new Set(DEFAULT_SLIDE_IMAGES.map((s) => s.imageUrl));
+
+/** Up to `MAX_SLIDES` slides with a picture at a web address (or one of the client's own). */
+function boundedSlides(list: unknown[]): SlideImage[] {
+  const slides: SlideImage[] = [];
+  for (const entry of list) {
+    if (slides.length === MAX_SLIDES) break;
+    if (!isRecord(entry)) continue;
+    const own = typeof entry.imageUrl === 'string' && OWN_PICTURES.has(entry.imageUrl);
+    const imageUrl = own ? (entry.imageUrl as string) : webAddress(entry.imageUrl);
+    if (imageUrl === null) continue;
+    const clickUrl = webAddress(entry.clickUrl);
+    slides.push(clickUrl === null ? { imageUrl } : { imageUrl, clickUrl });
+  }
+  return slides;
+}
+
+/**
+ * The start-up data the client uses, checked and bounded as it arrives and as it is restored, so
+ * that what the service sent once cannot slow every later start: at most `MAX_SLIDES` slides,
+ * addresses only when they are web addresses, and no fields the client does not read.
+ */
+export function boundedInitData(data: Record<string, unknown>): Partial<InitData> {
+  const bounded: Partial<InitData> = {};
+  if ('homeSlideImages' in data) {
+    bounded.homeSlideImages = Array.isArray(data.homeSlideImages)
+      ? boundedSlides(data.homeSlideImages)
+      : null;
+  }
+  for (const field of ADDRESS_FIELDS) {
+    if (field in data) bounded[field] = webAddress(data[field]);
+  }
+  if ('requireMinVersion' in data) {
+    const version = data.requireMinVersion;
+    bounded.requireMinVersion =
+      typeof version === 'string' && version.length <= MAX_VERSION_LENGTH ? version : null;
+  }
+  return bounded;
+}
+
 function restore(): InitData {
   const stored = readRecord(INIT_DATA_KEY);
   if (!stored) return { ...defaults(), homeSlideImages: DEFAULT_SLIDE_IMAGES.map((s) => ({ ...s })) };
-  return stored as InitData;
+  return { ...defaults(), ...boundedInitData(stored) };
 }
 
 const emitter = createEmitter();
@@ -50,7 +96,8 @@ const initData: InitData = restore();
 
 function handle(action: ActionRecord): void {
   if (action.type !== ActionTypes.INIT_DATA_CHANGE) return;
-  Object.assign(initData, action.initData as Partial<InitData>);
+  if (!isRecord(action.initData)) return;
+  Object.assign(initData, boundedInitData(action.initData));
   writeJson(INIT_DATA_KEY, initData);
   emitter.emit('change');
 }

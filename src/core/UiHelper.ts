@@ -6,9 +6,9 @@ import { createDatePicker, createYearMonthPicker } from './datePickers.ts';
 
 const ALERT_ICON = trustedHtml('<i class="tx-icon tx-icon-alert" aria-hidden="true">!</i>');
 
-/** A notification with an alert icon; closes when tapped, gone after 2 s. */
-export function showAlertNotification(message: string, title?: string): void {
-  UiKit.notify({ text: message, title, icon: ALERT_ICON, closeTimeout: 2000 });
+/** A notification with an alert icon; closes when tapped, gone after 2 s (or the hold given). */
+export function showAlertNotification(message: string, title?: string, holdMs = 2000): void {
+  UiKit.notify({ text: message, title, icon: ALERT_ICON, closeTimeout: holdMs });
 }
 
 /** The same without the icon, gone after 3 s. */

@@ -419,7 +419,18 @@ function openDialog(
     destroyOnClose: true,
   });
   dialog.open();
+  keepLongTextReachable(dialog.el as HTMLElement | undefined);
   return dialog;
+}
+
+/**
+ * A text too long for the screen scrolls inside its dialog (the style sheet bounds it, so that
+ * the buttons stay on the screen); a scrolling text is also a keyboard stop, so that it can be
+ * read without touch.
+ */
+function keepLongTextReachable(dialogEl: HTMLElement | undefined): void {
+  const textEl = dialogEl?.querySelector<HTMLElement>('.dialog-text');
+  if (textEl && textEl.scrollHeight > textEl.clientHeight) textEl.tabIndex = 0;
 }
 
 /** An alert with the kit's OK text; `onClose` runs after it has closed. */

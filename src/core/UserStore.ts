@@ -55,7 +55,7 @@ function restoreUser(): UserRecord | null {
 const emitter = createEmitter();
 let user: UserRecord | null = restoreUser();
 
-const persist = (): void => writeJson(CURRENT_USER_KEY, user);
+const persist = (): void => void writeJson(CURRENT_USER_KEY, user);
 
 function handle(action: ActionRecord): void {
   switch (action.type) {

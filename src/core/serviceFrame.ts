@@ -2,6 +2,8 @@
 // scripts run, but in an origin of their own, so they cannot reach this page's native bridge,
 // its storage or its navigation, and cannot open pop-ups. A page that cannot be reached shows a
 // message with a way to try again instead of an empty frame.
+import { GEO_PROXY_HOST, SERVICE_HOST } from '../service/ServiceConfig.ts';
+import { webAddress } from './webAddress.ts';
 
 /** Scripts only: no same-origin access, no top navigation, no pop-ups, no forms posting out. */
 export const FRAME_SANDBOX = 'allow-scripts';
@@ -13,14 +15,29 @@ const BLANK = 'about:blank';
 
 /** Only web addresses (and the empty page) are framed; anything else (javascript:, data:, file:) is refused. */
 export function frameableUrl(url: unknown): string | null {
-  if (typeof url !== 'string' || url.trim() === '') return null;
   if (url === BLANK) return BLANK;
-  try {
-    const parsed = new URL(url, window.location.href);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
+  return webAddress(url);
+}
+
+/**
+ * Whether the page's content policy lets the client ask the address itself: only the service's
+ * and the geo proxy's hosts, on any port (the policy is written by build/contentPolicy.ts). Pages
+ * elsewhere are framed without the check, since a refused check is no sign of a missing page.
+ */
+export function checkableUrl(
+  address: string,
+  hosts: readonly string[] = [SERVICE_HOST, GEO_PROXY_HOST],
+): boolean {
+  const site = (url: string): string | null => {
+    try {
+      const parsed = new URL(url);
+      return `${parsed.protocol}//${parsed.hostname}`;
+    } catch {
+      return null;
+    }
+  };
+  const target = site(address);
+  return target !== null && hosts.some((host) => site(host) === target);
 }
 
 function showMessage(holder: HTMLElement, text: string, retry?: () => void): void {
@@ -63,7 +80,7 @@ export function mountServiceFrame(holder: HTMLElement, url: unknown, title: stri
     frame.title = title;
     frame.src = address;
     holder.replaceChildren(frame);
-    if (address === BLANK) return;
+    if (address === BLANK || !checkableUrl(address)) return;
     const check = new AbortController();
     checking = check;
     fetch(address, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: check.signal }).then(

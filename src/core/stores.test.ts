@@ -120,6 +120,54 @@ describe('InitDataStore', () => {
     expect(stores.InitDataStore.getRequireMinVersion()).toBe('1.2.0');
   });
 
+  it('keeps the first ten slides with web pictures, and only web addresses for pages', async () => {
+    const slides = [
+      { imageUrl: 'javascript:alert(1)', clickUrl: 'https://x/1' },
+      { imageUrl: 'assets/img/2.jpg' },
+      { imageUrl: 'https://x/a.jpg', clickUrl: 'data:text/html,<b>x</b>' },
+      'not a slide',
+      ...Array.from({ length: 10_000 }, (_, i) => ({
+        imageUrl: `https://x/${i}.jpg`,
+        clickUrl: `https://x/${i}`,
+      })),
+    ];
+    let stores = await loadStores();
+    stores.dispatch({
+      type: ActionTypes.INIT_DATA_CHANGE,
+      initData: {
+        homeSlideImages: slides,
+        activityUrl: 'file:///etc/passwd',
+        newsUrl: 'https://x/news',
+        extra: 'x'.repeat(1e6),
+      },
+    });
+    const expected = [
+      { imageUrl: 'assets/img/2.jpg' },
+      { imageUrl: 'https://x/a.jpg' },
+      ...Array.from({ length: 8 }, (_, i) => ({
+        imageUrl: `https://x/${i}.jpg`,
+        clickUrl: `https://x/${i}`,
+      })),
+    ];
+    expect(stores.InitDataStore.getHomeSlideImages()).toEqual(expected);
+    expect(stores.InitDataStore.getActivityUrl()).toBeNull();
+    expect(localStorage.getItem('InitData')!.length).toBeLessThan(2000);
+    stores = await loadStores();
+    expect(stores.InitDataStore.getHomeSlideImages()).toEqual(expected);
+    expect(stores.InitDataStore.getNewsUrl()).toBe('https://x/news');
+  });
+
+  it('bounds start-up data stored by an earlier version before it is used', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ imageUrl: `https://x/${i}.jpg` }));
+    localStorage.setItem(
+      'InitData',
+      JSON.stringify({ homeSlideImages: many, coachGuideUrl: '../guide.html' }),
+    );
+    const { InitDataStore } = await loadStores();
+    expect(InitDataStore.getHomeSlideImages()).toEqual(many.slice(0, 10));
+    expect(InitDataStore.getCoachGuideUrl()).toBeNull();
+  });
+
   it('falls back to the defaults when the stored text is not a record', async () => {
     localStorage.setItem('InitData', 'not json');
     const { InitDataStore } = await loadStores();

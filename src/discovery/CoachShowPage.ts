@@ -1,5 +1,6 @@
 // The coach details page: photos, summary, ratings, description and the first comment; students
 // get a toolbar to favour, enrol and recommend.
+import { webAddress } from '../core/webAddress.ts';
 import {
   checkAndShowModifyPageIfNeed,
   enroll,
@@ -80,7 +81,8 @@ export const CoachShowPage = create({
       if (photo) {
         event.preventDefault();
         const entry = shownPhotos(coach.photos)[Number(photo.dataset.index)];
-        const url = text(entry?.originUrl) || text(entry?.thumbnailUrl);
+        // The full photo when it is at a web address, else the thumbnail (which is).
+        const url = webAddress(entry?.originUrl) ?? webAddress(entry?.thumbnailUrl);
         if (url) void openPhotoViewer(url, null);
         return;
       }

@@ -10,6 +10,7 @@ import type { SchoolRecord } from './records.ts';
 import { delayRun, isNoPosition, setListPreloader, withDevicePosition } from './refreshCoaches.ts';
 import { fetchSchools } from './SchoolActions.ts';
 import rowTemplate from './SchoolRow.hbs';
+import { webAddress } from '../core/webAddress.ts';
 import { SchoolStore } from './SchoolStore.ts';
 import './discovery.css';
 
@@ -54,7 +55,8 @@ export const SchoolListTab: TabSection = {
         el: listEl,
         items: SchoolStore.getSchools(),
         height: SCHOOL_ITEM_HEIGHT,
-        renderItem: (school: SchoolRecord, position: number) => rowTemplate({ school, position }),
+        renderItem: (school: SchoolRecord, position: number) =>
+          rowTemplate({ school: { ...school, logoUrl: webAddress(school.logoUrl) }, position }),
       } as Parameters<typeof UiKit.createVirtualList>[0]).then((created) => {
         if (destroyed) created.destroy();
         else list = created;

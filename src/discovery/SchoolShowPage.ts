@@ -1,4 +1,5 @@
 // A driving school: photos, address, description, its first coach and the way to all its coaches.
+import { webAddress } from '../core/webAddress.ts';
 import { bindBackLink } from '../account/backLink.ts';
 import { create } from '../core/PageController.ts';
 import { PAGE_COUNT, PAGE_FIRST_PAGE } from '../service/ServiceConfig.ts';
@@ -39,7 +40,8 @@ export const SchoolShowPage = create({
       if (photo) {
         event.preventDefault();
         const entry = shownPhotos(school.photos)[Number(photo.dataset.index)];
-        const url = text(entry?.originUrl) || text(entry?.thumbnailUrl);
+        // The full photo when it is at a web address, else the thumbnail (which is).
+        const url = webAddress(entry?.originUrl) ?? webAddress(entry?.thumbnailUrl);
         if (url) void openPhotoViewer(url, null);
         return;
       }

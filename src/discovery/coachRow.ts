@@ -3,6 +3,7 @@ import { carTypeLabels } from '../core/templates/helpers.ts';
 import template from './CoachRow.hbs';
 import type { CoachRecord } from './records.ts';
 import { halfSteps } from './starRating.ts';
+import { webAddress } from '../core/webAddress.ts';
 
 /** A service value as a template shows it: missing is empty, anything else its text. */
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -27,7 +28,8 @@ export interface CoachCardFields {
 export function coachCardFields(coach: CoachRecord): CoachCardFields {
   const hasDistance = typeof coach.distance === 'number' && Number.isFinite(coach.distance);
   return {
-    photoUrl: coach.thumbnailUrl ? text(coach.thumbnailUrl) : '',
+    // A photo that is not at a web address leaves the empty slot.
+    photoUrl: webAddress(coach.thumbnailUrl) ?? '',
     name: text(coach.name),
     price: `￥${text(coach.lowPrice)}-${text(coach.highPrice)}元`,
     cars: carTypeLabels(coach.carType),

@@ -2,6 +2,7 @@ import Runtime from 'handlebars/runtime';
 import { UserTypes } from '../service/ServiceConfig.ts';
 import template from './CommentItem.hbs';
 import type { CommentRecord, ReplyRecord } from './records.ts';
+import { webAddress } from '../core/webAddress.ts';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -14,7 +15,7 @@ export function replyLabel(reply: ReplyRecord): string {
 export function commentHtml(comment: CommentRecord, withReplies = true): string {
   const replies = withReplies && Array.isArray(comment.replies) ? comment.replies : [];
   return template({
-    comment,
+    comment: { ...comment, userPhotoUrl: webAddress(comment.userPhotoUrl) },
     replies: replies
       .filter((r): r is ReplyRecord => typeof r === 'object' && r !== null)
       .map((r) => ({ label: replyLabel(r), content: text(r.content) })),

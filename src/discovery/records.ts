@@ -1,5 +1,6 @@
 // Records of the coach and school services as the discovery pages read them. Every field may be
 // missing or of another type in a reply: templates show what is there and leave the rest empty.
+import { webAddress } from '../core/webAddress.ts';
 
 /** One photo of a coach or school; either address may be empty. */
 export interface PhotoEntry {
@@ -77,15 +78,12 @@ export interface SchoolNameEntry {
   name: string;
 }
 
-/** The entries of a photo list that have a picture to show. */
+/** The entries of a photo list that have a picture (at a web address) to show. */
 export function shownPhotos(photos: unknown): PhotoEntry[] {
   if (!Array.isArray(photos)) return [];
   return photos.filter(
     (p): p is PhotoEntry =>
-      typeof p === 'object' &&
-      p !== null &&
-      typeof (p as PhotoEntry).thumbnailUrl === 'string' &&
-      (p as PhotoEntry).thumbnailUrl !== '',
+      typeof p === 'object' && p !== null && webAddress((p as PhotoEntry).thumbnailUrl) !== null,
   );
 }
 

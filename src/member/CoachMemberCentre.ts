@@ -1,6 +1,7 @@
 import type { UserRecord } from '../core/UserStore.ts';
 import { createMemberCentreVariant } from './memberCentreView.ts';
 import template from './CoachMemberCentre.hbs';
+import { webAddress } from '../core/webAddress.ts';
 
 const BUTTONS = [
   { entry: 'messages', label: '消息', glyph: '消', color: '#1e88e5', dot: 'messageNotify' },
@@ -36,7 +37,8 @@ export const CoachMemberCentre = createMemberCentreVariant({
   dots: ['messageNotify', 'newOrderNotify', 'confirmOrderNotify'],
   context: (user: UserRecord) => ({
     ...user,
-    hasPicture: typeof user.thumbnailUrl === 'string' && user.thumbnailUrl !== '',
+    thumbnailUrl: webAddress(user.thumbnailUrl),
+    hasPicture: webAddress(user.thumbnailUrl) !== null,
     hasDistance: present(user.distance),
     buttons: BUTTONS,
   }),

@@ -4,6 +4,7 @@ import { create } from '../core/PageController.ts';
 import { showAlertNotification } from '../core/UiHelper.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
 import contentTemplate from './CoachRateContent.hbs';
+import { webAddress } from '../core/webAddress.ts';
 import { saveRate } from './OrderActions.ts';
 import pageTemplate from './OrderPageFrame.hbs';
 import { checkRating } from './rating.ts';
@@ -99,6 +100,7 @@ export const CoachRatePage = create({
       aspects: RATING_ASPECTS,
       comment: comment && {
         ...comment,
+        userPhotoUrl: webAddress(comment.userPhotoUrl),
         replies: (comment.replies ?? []).map((reply) => ({
           ...reply,
           coachReply: reply.type === UserTypes.COACH,

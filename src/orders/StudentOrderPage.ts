@@ -1,6 +1,7 @@
 import Runtime from 'handlebars/runtime';
 import { bindBackLink } from '../account/backLink.ts';
 import { create } from '../core/PageController.ts';
+import { webAddress } from '../core/webAddress.ts';
 import coachCardTemplate from './CoachCard.hbs';
 import contentTemplate from './StudentOrderContent.hbs';
 import pageTemplate from './OrderPageFrame.hbs';
@@ -11,7 +12,8 @@ import './orders.css';
 
 /** The coach card markup; every value in it is escaped by the template. */
 export function coachCard(coach: CoachRecord | null | undefined, full = false) {
-  return new Runtime.SafeString(coachCardTemplate({ ...(coach ?? {}), full }));
+  const thumbnailUrl = webAddress(coach?.thumbnailUrl);
+  return new Runtime.SafeString(coachCardTemplate({ ...(coach ?? {}), thumbnailUrl, full }));
 }
 
 /** The student's current order; open it through showStudentOrderPage of OrderActions. */

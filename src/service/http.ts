@@ -43,15 +43,46 @@ function withQuery(url: string, params: URLSearchParams): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+/** A time-out timer that runs this much later than set was held up by the page's own work. */
+export const LATE_TIMER_MS = 1000;
+/** Then the reply gets this much more time, in which a reply that came meanwhile is read. */
+export const LATE_GRACE_MS = 1000;
+
+/**
+ * Calls `expire` once `ms` have passed, but only after the page has had time of its own to take a
+ * reply in: when the page was busy (a long render, say) the timer runs late, and a reply that
+ * arrived meanwhile may still wait behind it. Then it waits a little more instead of calling a slow
+ * page a failed network. Returns the cancel.
+ */
+export function startDeadline(
+  ms: number,
+  expire: () => void,
+  now: () => number = () => performance.now(),
+): () => void {
+  let due = now() + ms;
+  let handle: ReturnType<typeof setTimeout>;
+  const check = (): void => {
+    const at = now();
+    if (at - due > LATE_TIMER_MS) {
+      due = at + LATE_GRACE_MS;
+      handle = setTimeout(check, LATE_GRACE_MS);
+      return;
+    }
+    expire();
+  };
+  handle = setTimeout(check, ms);
+  return () => clearTimeout(handle);
+}
+
 export async function sendRequest(request: HttpRequest): Promise<HttpOutcome> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
+  const cancelDeadline =
     request.timeout && request.timeout > 0
-      ? setTimeout(() => {
+      ? startDeadline(request.timeout, () => {
           timedOut = true;
           controller.abort();
-        }, request.timeout)
+        })
       : null;
   const params = encodeForm(request.fields);
   const isGet = request.method === 'GET';
@@ -67,7 +98,7 @@ export async function sendRequest(request: HttpRequest): Promise<HttpOutcome> {
   } catch {
     return { kind: 'failed', timedOut };
   } finally {
-    if (timer !== null) clearTimeout(timer);
+    cancelDeadline?.();
   }
 }
 

@@ -45,6 +45,7 @@ import {
   getErrorList,
   getExamList,
   type QuestionList,
+  type RefusalHandler,
 } from './examService.ts';
 import type { ExerciseMode, PracticeQuestion, SubjectLabel } from './examTypes.ts';
 import {
@@ -170,7 +171,11 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
     return { token: currentToken(), startNum: plan.startNum, endNum: plan.endNum };
   }
 
-  function requestList(plan: WindowRequest, onList: (list: QuestionList) => void): void {
+  function requestList(
+    plan: WindowRequest,
+    onList: (list: QuestionList) => void,
+    onRefusal?: RefusalHandler,
+  ): void {
     s.loading = true;
     const done = (list: QuestionList): void => {
       s.loading = false;
@@ -180,11 +185,26 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
       s.loading = false;
     };
     if (isWrongSet) {
-      getErrorList(listFields(plan), done, failed);
+      getErrorList(listFields(plan), done, failed, onRefusal);
     } else {
       const flag = mode === 'local' ? 2 : 1;
-      getExamList({ ...listFields(plan), flag, columnType }, done, failed);
+      getExamList({ ...listFields(plan), flag, columnType }, done, failed, onRefusal);
     }
+  }
+
+  /**
+   * A saved place the service refuses (one far beyond the bank, say) is no place to start: the
+   * run starts again at the first question, whose showing saves the new place. A refusal of the
+   * first question itself is shown as usual.
+   */
+  function startAgainFromFirst(n: number, firstLoad: boolean): RefusalHandler | undefined {
+    if (!firstLoad || n <= 1) return undefined;
+    return () => {
+      s.loading = false;
+      s.current = 1;
+      requestWindow(1, true, true);
+      return true;
+    };
   }
 
   /** Brings question `n` into the window, then shows it (or opens the page on a first load). */
@@ -192,7 +212,7 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
     if (n < 1) return;
     const base = windowState();
     const plan = planWindowRequest(replaceWindow ? { ...base, length: 0 } : base, n);
-    requestList(plan, (list) => receiveWindow(plan, n, firstLoad, list));
+    requestList(plan, (list) => receiveWindow(plan, n, firstLoad, list), startAgainFromFirst(n, firstLoad));
   }
 
   function receiveWindow(plan: WindowRequest, n: number, firstLoad: boolean, list: QuestionList): void {

@@ -66,15 +66,20 @@ export function readQuestionList(reply: ReplyEnvelope): QuestionList {
   };
 }
 
+/** Takes a refusal of the service in hand; true when it did, so that the refusal is not shown. */
+export type RefusalHandler = (reply: ReplyEnvelope) => boolean;
+
 /**
  * A list or delete request. A successful reply goes to `onSuccess`; a refusal is shown as its
- * message and a transport failure as the path's own text, after which `onFailure` runs.
+ * message (unless `onRefusal` takes it) and a transport failure as the path's own text, after
+ * which `onFailure` runs.
  */
 function sendForeground(
   endpoint: Endpoint,
   fields: FormFields,
   onSuccess: (reply: ReplyEnvelope) => void,
   onFailure: () => void,
+  onRefusal?: RefusalHandler,
 ): void {
   ajax({
     url: endpoint.url,
@@ -82,6 +87,7 @@ function sendForeground(
     data: fields,
     success: (reply) => {
       if (!isSuccess(reply)) {
+        if (onRefusal?.(reply)) return;
         alert(reply.errmsg ?? '');
         onFailure();
         return;
@@ -119,18 +125,32 @@ export function getExamList(
   fields: ExamListFields,
   onList: (list: QuestionList) => void,
   onFailure: () => void,
+  onRefusal?: RefusalHandler,
 ): void {
   const endpoint = AppContext.remoteService.getExamList;
-  sendForeground(endpoint, asFields(fields), (reply) => onList(readQuestionList(reply)), onFailure);
+  sendForeground(
+    endpoint,
+    asFields(fields),
+    (reply) => onList(readQuestionList(reply)),
+    onFailure,
+    onRefusal,
+  );
 }
 
 export function getErrorList(
   fields: ErrorListFields,
   onList: (list: QuestionList) => void,
   onFailure: () => void,
+  onRefusal?: RefusalHandler,
 ): void {
   const endpoint = AppContext.remoteService.getErrorList;
-  sendForeground(endpoint, asFields(fields), (reply) => onList(readQuestionList(reply)), onFailure);
+  sendForeground(
+    endpoint,
+    asFields(fields),
+    (reply) => onList(readQuestionList(reply)),
+    onFailure,
+    onRefusal,
+  );
 }
 
 export function deleteError(fields: DeleteErrorFields, onDeleted: () => void, onFailure: () => void): void {
