@@ -5,6 +5,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser.ts';
 import { historyBack } from '../navigation/dev.ts';
+import { shellCall } from '../support/shell.ts';
 import { signUpUser, type Envelope } from '../polling/fakeService.ts';
 import {
   memberPane,
@@ -44,6 +45,8 @@ const BULK_TIMEOUT = 120_000;
 
 const ok = (data: unknown): Envelope => ({ code: 0, errmsg: '', data });
 const PARTS = corpusParts(2);
+/** The whole corpus in one text, for the pages that show one record. */
+const WHOLE = CORPUS.join(' ¦ ');
 const SCHOOL_ID = 9000;
 const CHANGSHA = { longitude: 112.9388, latitude: 28.2282, province: '湖南省', city: '长沙市' };
 
@@ -89,12 +92,22 @@ function comment(text: string, id: number): Record<string, unknown> {
 const referred = (text: string) => ({ name: text, sex: 1, age: text, progress: 2, withdrawState: 0 });
 const orderStudent = (text: string) => ({ name: text, sex: 0, age: text, address: text, phone: text });
 
-/** With HX_SHOTS set, a picture of the screen for a person to look at. */
+/**
+ * With HX_SHOTS set, a picture of the phone's screen for a person to look at; HX_FORM picks the
+ * phone ("ios:390"; Android at the shell's width unless set).
+ */
+const [formPlatform, formWidth] = (process.env.HX_FORM ?? 'android').split(':');
+const FORM = {
+  platform: formPlatform === 'ios' ? ('ios' as const) : ('android' as const),
+  width: Number(formWidth) || 0,
+};
+
 async function shot(app: Frame, what: string): Promise<void> {
   const folder = process.env.HX_SHOTS;
   if (!folder) return;
   const name = what.replace(/[^a-z-]+/g, '-').replace(/^-+|-+$/g, '');
-  await app.page().screenshot({ path: `${folder}/${name}.png` });
+  const screen = await app.frameElement();
+  await screen.screenshot({ path: `${folder}/${FORM.platform}-${FORM.width || 375}-${name}.png` });
 }
 
 /** Every string (and part) as the rows of the list: the row of index i was sent `expected[i]`. */
@@ -150,9 +163,11 @@ async function start(
   const app = await startMember(browser, {
     user: record,
     clock: true,
+    platform: FORM.platform,
     replies: { '/Account/VisitCoach': ok(null), ...replies },
     setUp: installProbe,
   });
+  if (FORM.width) await shellCall(app.page, 'setScreenSize', FORM.width, 740);
   return app;
 }
 
@@ -262,7 +277,7 @@ describe('hostile service text', () => {
   it(
     "shows a student's orders, rating and referrals as inert text",
     async () => {
-      const [coachPart, commentPart] = PARTS as [string, string];
+      const [coachPart, commentPart] = [WHOLE, WHOLE];
       const order = {
         id: 1,
         orderType: 0,
@@ -352,7 +367,7 @@ describe('hostile service text', () => {
   it(
     "shows a coach's orders, fee, ratings and referrals as inert text",
     async () => {
-      const [feePart] = PARTS as [string, string];
+      const feePart = WHOLE;
       t = await start('coach', {
         '/Coach/FetchNewOrders': ok(
           CORPUS.map((s, i) => ({ id: i + 1, viewStatus: 1, createAt: s, student: orderStudent(s) })),
@@ -447,7 +462,7 @@ describe('hostile service text', () => {
   it(
     "shows the coach's own record in the member centre, the editor and the school choice as inert text",
     async () => {
-      const part = CORPUS.join(' ¦ ');
+      const part = WHOLE;
       const own = {
         name: part,
         phone: part,
@@ -505,6 +520,64 @@ describe('hostile service text', () => {
       await tapEntry(app, 'price');
       await waitForTop(app, 'coach-price-modify');
       await expectFields(app, 'coach-price-modify', { '.tx-low-price': part, '.tx-high-price': part });
+      await back(app, 'main-tab');
+      await expectNoBreach(app, t.errors);
+    },
+    BULK_TIMEOUT,
+  );
+  it(
+    "shows a student's own record, the schools of the city and the referral share as inert text",
+    async () => {
+      const part = WHOLE;
+      const own = { username: part, name: part, phone: part, alipay: part, address: part, ...CHANGSHA };
+      t = await start(
+        'student',
+        {
+          '/DrivingSchool/FetchSchools': ok(CORPUS.map((name, i) => ({ id: i + 1, name, logoUrl: null }))),
+          '/Account/FetchShareData': ok({
+            shareTitle: part,
+            shareContent: part,
+            shareTargetUrl: '',
+            shareImageUrl: '',
+          }),
+        },
+        own,
+      );
+      const app = t.app;
+      await openMemberCentre(app);
+      await expectFields(app, 'main-tab', { [`${memberPane} .tx-member-username`]: part });
+
+      await tapEntry(app, 'student-profile');
+      await waitForTop(app, 'student-modify');
+      await expectFields(app, 'student-modify', {
+        '.tx-name': part,
+        '.tx-phone': part,
+        '.tx-alipay': part,
+        '.tx-address': part,
+      });
+      await back(app, 'main-tab');
+
+      await app.locator('#school-tab-item').click();
+      await app.locator('#school-tab .tx-school-list').waitFor({ state: 'attached' });
+      await t.page.clock.runFor(2000);
+      await app.locator('#school-tab .tx-school-row').first().waitFor();
+      await expectRows(
+        app,
+        {
+          rows: '#school-tab .tx-school-row',
+          indexAttribute: 'data-position',
+          virtual: true,
+          maxHeight: 90,
+          fields: [{ selector: '.tx-school-name' }],
+        },
+        CORPUS,
+      );
+
+      await app.locator('#home-tab-item').click();
+      await app.locator('#home-tab .tx-home-head[data-action="recommend"]').click();
+      await waitForTop(app, 'share');
+      await app.locator(`${current('share')} .tx-share-button`).click();
+      await expectShareSheet(t.page, part);
       await back(app, 'main-tab');
       await expectNoBreach(app, t.errors);
     },
