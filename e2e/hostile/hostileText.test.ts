@@ -113,6 +113,15 @@ async function shot(app: Frame, what: string): Promise<void> {
 /** Every string (and part) as the rows of the list: the row of index i was sent `expected[i]`. */
 async function expectRows(app: Frame, spec: RowSpec, expected: readonly string[]): Promise<void> {
   await shot(app, spec.rows);
+  if (process.env.HX_SHOTS) {
+    // The corpus ends with the longest texts: a second picture at the end of the list.
+    await app.evaluate((rows) => {
+      const scroller = document.querySelector(rows)?.closest('.page-content, .tab');
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    }, spec.rows);
+    await app.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await shot(app, `${spec.rows}-end`);
+  }
   const rows = await seenRows(app, spec);
   expect.soft(rowProblems(rows, spec, expected)).toEqual([]);
   expect.soft(await sidewaysOverflow(app)).toEqual([]);
