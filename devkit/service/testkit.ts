@@ -1,5 +1,6 @@
 // Starts a stand-in on free ports with a throw-away database, and calls it the way the client does.
 
+import { PNG } from 'pngjs';
 import { passwordDigest } from './core/auth.ts';
 import type { Envelope } from './core/reply.ts';
 import { startStandIn, type StandIn, type StandInOptions } from './index.ts';
@@ -71,11 +72,18 @@ export async function startTestService(options: StandInOptions = {}): Promise<Te
   };
 }
 
-/** The first bytes of a PNG picture, which is all the upload checks look at. */
-export const PNG_BYTES = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
+/** A small PNG picture in one colour, which the upload takes (it decodes every picture). */
+export function pngPicture(
+  width = 8,
+  height = 6,
+  rgba: [number, number, number, number] = [70, 130, 180, 255],
+): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set(rgba, i);
+  return PNG.sync.write(png);
+}
+
+export const PNG_BYTES = pngPicture();
 
 export async function upload(
   service: TestService,

@@ -12,7 +12,11 @@ export interface ShellLog {
   subscribe(listener: (entries: readonly LogEntry[]) => void): () => void;
 }
 
-/** A plain copy that survives JSON (functions and cycles become text), so the log never holds page objects. */
+/**
+ * A plain copy made by this page's own JSON (functions become text, values it cannot write become
+ * their text), so the log never holds an object of the app's frame. Anything created in the frame
+ * (even an empty array) keeps that frame's whole page alive after the app restarts.
+ */
 export function plainCopy(value: unknown): unknown {
   if (value === undefined) return undefined;
   try {
@@ -20,8 +24,21 @@ export function plainCopy(value: unknown): unknown {
       JSON.stringify(value, (_key, v: unknown) => (typeof v === 'function' ? '[function]' : v)),
     );
   } catch {
-    return String(value);
+    return textOf(value);
   }
+}
+
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '[unreadable]';
+  }
+}
+
+/** Arguments as this page's own list, whatever list (or other value) the frame handed over. */
+function plainArgs(args: unknown): unknown[] {
+  return Array.isArray(args) ? Array.from(args as unknown[], (arg) => plainCopy(arg)) : [plainCopy(args)];
 }
 
 export function createLog(now: () => Date = () => new Date()): ShellLog {
@@ -34,13 +51,15 @@ export function createLog(now: () => Date = () => new Date()): ShellLog {
   return {
     append(entry) {
       seq += 1;
-      const { result, ...rest } = entry;
       const full: LogEntry = {
-        ...rest,
+        platform: entry.platform,
+        kind: entry.kind,
+        name: textOf(entry.name),
         seq,
         time: now().toISOString(),
-        args: entry.args.map(plainCopy),
-        ...(result === undefined ? {} : { result: plainCopy(result) }),
+        args: plainArgs(entry.args),
+        ...(entry.result === undefined ? {} : { result: plainCopy(entry.result) }),
+        ...(entry.note === undefined ? {} : { note: textOf(entry.note) }),
       };
       entries = [...entries, full];
       tell();

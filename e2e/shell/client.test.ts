@@ -272,3 +272,34 @@ describe('the panel', () => {
     expect(await page.getByTestId('sms').textContent()).toBe(`13700000077：${code}`);
   });
 });
+
+describe('the call log', () => {
+  it('shows the calls of every start of the app and holds only records of the shell page, nothing of earlier frames', async () => {
+    await openShell(page, filesBase, 'android');
+    for (let start = 1; start <= 6; start += 1) {
+      if (start > 1) await shellCall(page, 'restart');
+      await appFrame(page).locator('.view-main .page').first().waitFor();
+      await callAndroid(appFrame(page), 'showToast', `第${start}次启动`);
+    }
+    const shown = page.getByTestId('log').locator('li[data-kind="call"][data-name="showToast"]');
+    expect(await shown.allTextContents()).toEqual(
+      Array.from({ length: 6 }, (_v, i) => expect.stringContaining(`showToast("第${i + 1}次启动")`)),
+    );
+
+    // An object made in a frame (even an argument list) keeps that frame's page alive.
+    const foreign = await page.evaluate(() => {
+      const found: string[] = [];
+      const walk = (value: unknown, where: string): void => {
+        if (typeof value === 'function') found.push(where);
+        if (value === null || typeof value !== 'object') return;
+        const proto: unknown = Object.getPrototypeOf(value);
+        if (proto !== Object.prototype && proto !== Array.prototype) found.push(where);
+        for (const [key, inner] of Object.entries(value)) walk(inner, `${where}.${key}`);
+      };
+      const api = (window as unknown as { tumbrixShell: { log(): unknown[] } }).tumbrixShell;
+      api.log().forEach((entry, index) => walk(entry, `entry ${index}`));
+      return found;
+    });
+    expect(foreign).toEqual([]);
+  });
+});

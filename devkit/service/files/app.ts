@@ -12,8 +12,15 @@ import { join } from 'node:path';
 import { resolveToken } from '../core/auth.ts';
 import type { ServiceContext } from '../core/context.ts';
 import { Codes, fail, ok } from '../core/reply.ts';
+import {
+  answerRequestErrors,
+  clientErrorHandler,
+  PROBLEM_TEXT,
+  type ReplyForm,
+} from '../core/requestErrors.ts';
 import { UPLOAD_NAME } from '../main/uploads.ts';
 import { devRoutes } from './devRoutes.ts';
+import { checkPicture, PICTURE_TYPES, type PictureExt } from './pictures.ts';
 import { drawMedia, MEDIA_KINDS, MEDIA_NAME, type MediaKind } from './media.ts';
 import { clientMissingPage, coachPage, shellMissingPage, staticPage } from './pages.ts';
 
@@ -27,31 +34,6 @@ export interface FileServerDirs {
   shellDir: string;
 }
 
-type ImageType = { ext: 'jpg' | 'png' | 'gif' | 'webp'; mime: string };
-
-/** The picture type by its first bytes; what the name or the sender claims does not count. */
-export function imageType(bytes: Buffer): ImageType | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return { ext: 'jpg', mime: 'image/jpeg' };
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return { ext: 'png', mime: 'image/png' };
-  }
-  const head = bytes.subarray(0, 12).toString('latin1');
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { ext: 'gif', mime: 'image/gif' };
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
-  return null;
-}
-
-const MIME_BY_EXT: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
-
 function html(reply: FastifyReply, body: string, status = 200) {
   return reply.code(status).type('text/html; charset=utf-8').send(body);
 }
@@ -63,13 +45,35 @@ export function withInjectedShell(page: string): string {
     : INJECT_TAG + page;
 }
 
+/**
+ * Every refusal of the file server is an envelope. The upload answers with HTTP 200, as the main
+ * service does (the shell reads its envelope); the development endpoints with 404 for an unknown
+ * endpoint and 400 for any other bad request; files and pages with 404 when missing.
+ */
+export const FILES_REPLY_FORM: ReplyForm = {
+  refusal: (problem, request) => {
+    const body = fail(problem === 'unknownPath' ? Codes.NOT_FOUND : Codes.BAD_FIELD, PROBLEM_TEXT[problem]);
+    if (request && isUpload(request.url)) return { status: 200, body };
+    return { status: problem === 'unknownPath' ? 404 : 400, body };
+  },
+  serverError: (request) => ({
+    status: isUpload(request.url) ? 200 : 500,
+    body: fail(Codes.SERVER_ERROR, '服务器内部错误，请稍后再试'),
+  }),
+};
+
+function isUpload(url: string): boolean {
+  return url === '/upload' || url.startsWith('/upload?');
+}
+
 export async function buildFilesApp(
   ctx: ServiceContext,
   dirs: FileServerDirs,
   origins: () => string[],
   demoAccounts: unknown,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, clientErrorHandler: clientErrorHandler(FILES_REPLY_FORM) });
+  answerRequestErrors(app, FILES_REPLY_FORM, ctx.log);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || origins().includes(origin)),
   });
@@ -136,6 +140,7 @@ export async function buildFilesApp(
     if (!request.isMultipart()) return fail(Codes.BAD_FIELD, '请以multipart/form-data上传图片');
     let token: unknown = (request.query as Record<string, unknown>).token;
     let file: Buffer | null = null;
+    let declaredType = '';
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
@@ -144,6 +149,7 @@ export async function buildFilesApp(
             return fail(Codes.BAD_FIELD, '只能上传一个名为file的文件');
           }
           file = await part.toBuffer();
+          declaredType = part.mimetype;
         } else if (part.fieldname === 'token') {
           token = part.value;
         }
@@ -157,8 +163,9 @@ export async function buildFilesApp(
     const user = resolveToken(ctx.db, token);
     if (!user) return fail(Codes.NOT_SIGNED_IN, '登录已失效，请重新登录');
     if (!file || file.length === 0) return fail(Codes.BAD_FIELD, '没有收到图片');
-    const type = imageType(file);
-    if (!type) return fail(Codes.BAD_FIELD, '只能上传JPEG、PNG、WEBP或GIF图片');
+    const picture = checkPicture(file, declaredType);
+    if (!picture.ok) return fail(Codes.BAD_FIELD, picture.errmsg);
+    const { type } = picture;
     const fileName = `${randomBytes(16).toString('hex')}.${type.ext}`;
     await writeFile(join(ctx.uploadDir, fileName), file, { flag: 'wx' });
     ctx.db
@@ -178,7 +185,7 @@ export async function buildFilesApp(
     try {
       const bytes = await readFile(join(ctx.uploadDir, name));
       return reply
-        .type(MIME_BY_EXT[name.split('.')[1] ?? ''] ?? 'application/octet-stream')
+        .type(PICTURE_TYPES[name.split('.')[1] as PictureExt]?.mime ?? 'application/octet-stream')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .send(bytes);

@@ -43,6 +43,17 @@ describe('photo uploads', () => {
     ['a file over 5 MB', { bytes: Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_UPLOAD_BYTES)]) }, 1003, '5MB'],
     ['a text file that claims to be a PNG', { bytes: Buffer.from('hello, not a picture') }, 1003, 'JPEG'],
     [
+      'an HTML page behind a GIF header',
+      {
+        bytes: Buffer.from('GIF89a<html><script>alert(1)</script></html>'),
+        type: 'image/gif',
+        name: 'p.gif',
+      },
+      1003,
+      '损坏',
+    ],
+    ['a PNG sent as a JPEG', { type: 'image/jpeg', name: 'p.jpg' }, 1003, '不符'],
+    [
       'an SVG picture',
       { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' },
       1003,

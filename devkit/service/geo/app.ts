@@ -6,6 +6,12 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import { installFaultHook } from '../core/faultHook.ts';
+import {
+  answerRequestErrors,
+  clientErrorHandler,
+  PROBLEM_TEXT,
+  type ReplyForm,
+} from '../core/requestErrors.ts';
 import { boundingBox, distanceMetres, type Point } from '../core/geo.ts';
 import { DEV_GEOTABLE, PRODUCTION_GEOTABLE } from '../db/seed.ts';
 
@@ -55,13 +61,32 @@ interface DistrictRow {
   province: string;
 }
 
+const familyOf = (path: string): Family => (path.startsWith('/geocoder') ? 'geocoder' : 'geotable');
+
+/**
+ * Refusals come in the LBS form with HTTP 200, as the provider answers its own errors (status 3 for
+ * an unknown service, 2 for a request it cannot read); a request the HTTP layer refused unread
+ * carries the text under both names, since its family is not known.
+ */
+export const GEO_REPLY_FORM: ReplyForm = {
+  refusal: (problem, request) => {
+    const status = problem === 'unknownPath' ? 3 : 2;
+    const text = problem === 'unknownPath' ? '服务不存在' : PROBLEM_TEXT[problem];
+    return {
+      status: 200,
+      body: request ? lbsError(familyOf(request.url), status, text) : { status, msg: text, message: text },
+    };
+  },
+  serverError: (request) => ({ status: 500, body: lbsError(familyOf(request.url), 1, '服务器内部错误') }),
+};
+
 export function buildGeoApp(ctx: ServiceContext, origins: () => string[]): FastifyInstance {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, clientErrorHandler: clientErrorHandler(GEO_REPLY_FORM) });
   void app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || origins().includes(origin)),
   });
   void app.register(formbody);
-  const familyOf = (path: string): Family => (path.startsWith('/geocoder') ? 'geocoder' : 'geotable');
+  answerRequestErrors(app, GEO_REPLY_FORM, ctx.log);
   installFaultHook(app, ctx, 'geo:*', (fault, path) => lbsError(familyOf(path), fault.code, fault.errmsg));
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} (geo)`);
@@ -295,8 +320,5 @@ export function buildGeoApp(ctx: ServiceContext, origins: () => string[]): Fasti
     };
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send(lbsError(familyOf(request.url), 3, '服务不存在')),
-  );
   return app;
 }

@@ -8,6 +8,12 @@ import type { ServiceContext } from '../core/context.ts';
 import { installFaultHook } from '../core/faultHook.ts';
 import { Codes, fail } from '../core/reply.ts';
 import { resolveToken } from '../core/auth.ts';
+import {
+  answerRequestErrors,
+  clientErrorHandler,
+  PROBLEM_TEXT,
+  type ReplyForm,
+} from '../core/requestErrors.ts';
 import type { StudyModule } from '../study.ts';
 import { accountRoutes } from './accountRoutes.ts';
 import { discoveryRoutes } from './discoveryRoutes.ts';
@@ -18,12 +24,29 @@ import { referralRoutes } from './referralRoutes.ts';
 
 export const PREFIX = '/v2';
 
+/**
+ * The service answers every request it reads with HTTP 200 and an envelope, refusals and its own
+ * failures included: the client takes any other status for a network failure and would hide the
+ * service's text. Only a request the HTTP layer cannot read keeps that layer's status.
+ */
+export const MAIN_REPLY_FORM: ReplyForm = {
+  refusal: (problem) => ({
+    status: 200,
+    body: fail(problem === 'unknownPath' ? Codes.NOT_FOUND : Codes.BAD_FIELD, PROBLEM_TEXT[problem]),
+  }),
+  serverError: () => ({ status: 200, body: fail(Codes.SERVER_ERROR, '服务器内部错误，请稍后再试') }),
+};
+
 export async function buildMainApp(
   ctx: ServiceContext,
   origins: () => string[],
   study: StudyModule | null,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: clientErrorHandler(MAIN_REPLY_FORM),
+  });
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || origins().includes(origin)),
     methods: ['GET', 'POST'],
@@ -33,19 +56,7 @@ export async function buildMainApp(
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(Codes.NOT_FOUND, '接口不存在')));
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500) ctx.log(`[错误] ${error.message ?? ''}`);
-    return reply
-      .code(status)
-      .send(
-        fail(
-          status >= 500 ? Codes.SERVER_ERROR : Codes.BAD_FIELD,
-          status >= 500 ? '服务器内部错误，请稍后再试' : '请求格式不正确',
-        ),
-      );
-  });
+  answerRequestErrors(app, MAIN_REPLY_FORM, ctx.log);
 
   await app.register(
     async (scope) => {

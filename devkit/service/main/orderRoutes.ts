@@ -10,7 +10,7 @@ import { coachRecord, coachRow, coachRows } from '../records/coach.ts';
 import { tell } from '../records/notify.ts';
 import {
   coachOrder,
-  createTrade,
+  tradeForDue,
   currentOrder,
   orderRow,
   settleTrade,
@@ -240,7 +240,7 @@ export function orderRoutes(op: Operations, ctx: ServiceContext): void {
       )
       .all(user.id) as OrderRow[];
     if (due.length === 0) return refused('当前没有需要支付的服务费');
-    return ok(createTrade(ctx, user.id, due));
+    return ok(tradeForDue(ctx, user.id, due));
   });
 }
 

@@ -262,3 +262,42 @@ describe('referral withdrawals', () => {
     expect(data.students.some((s) => s.withdrawState === 1)).toBe(true);
   });
 });
+
+describe('the fee trade', () => {
+  let fresh: TestService;
+  let token = '';
+  const requestTrade = async () => {
+    const reply = await fresh.post('/Coach/RequestTradeOrder', { token });
+    return { code: reply.code, trade: reply.data as TradeOrder | null };
+  };
+  const acceptNextNewOrder = async () => {
+    const orders = (await fresh.get('/Coach/FetchNewOrders', { token })).data as CoachOrder[];
+    expect((await fresh.post('/Coach/AcceptOrder', { token, orderId: orders[0]?.id ?? 0 })).code).toBe(0);
+  };
+
+  beforeAll(async () => {
+    fresh = await startTestService();
+    token = await fresh.signIn('coach', '13900000001');
+  });
+  afterAll(() => fresh.standIn.close());
+
+  it('is the open one while the same fee is due, and a new one once it is paid or the fee changes', async () => {
+    const first = await requestTrade();
+    expect(first.trade?.total_fee).toBe('50.00');
+    expect((await requestTrade()).trade).toEqual(first.trade);
+
+    await acceptNextNewOrder();
+    const more = await requestTrade();
+    expect(more.trade).toMatchObject({ total_fee: '100.00' });
+    expect(more.trade?.tradeNo).not.toBe(first.trade?.tradeNo);
+    expect((await requestTrade()).trade?.tradeNo).toBe(more.trade?.tradeNo);
+
+    expect((await fresh.devPost('/dev/pay', { tradeNo: more.trade?.tradeNo })).status).toBe(200);
+    expect((await requestTrade()).code).toBe(1005);
+
+    await acceptNextNewOrder();
+    const next = await requestTrade();
+    expect(next.trade).toMatchObject({ total_fee: '50.00' });
+    expect([first.trade?.tradeNo, more.trade?.tradeNo]).not.toContain(next.trade?.tradeNo);
+  });
+});

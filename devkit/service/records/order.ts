@@ -137,18 +137,46 @@ export function coachOrder(ctx: ServiceContext, row: OrderRow): CoachOrder {
   };
 }
 
-export function createTrade(ctx: ServiceContext, coachId: number, orders: OrderRow[]): TradeOrder {
+/**
+ * The fee trade for the orders now due. An open (unpaid) trade of the coach for exactly these
+ * orders is answered again, so asking twice never leaves two payable trades for one fee; once it
+ * is paid, or the orders due change, a new trade is made.
+ */
+export function tradeForDue(ctx: ServiceContext, coachId: number, orders: OrderRow[]): TradeOrder {
   const total = orders.reduce((sum, o) => sum + o.fee, 0);
+  const wanted = orders
+    .map((o) => o.id)
+    .sort((a, b) => a - b)
+    .join(',');
+  const open = ctx.db
+    .prepare(
+      `SELECT t.trade_no AS tradeNo, (SELECT group_concat(order_id, ',') FROM
+         (SELECT order_id FROM trade_orders WHERE trade_id = t.id ORDER BY order_id)) AS orderIds
+       FROM trades t WHERE t.coach_id = ? AND t.status = 'open' AND t.total_fee = ?
+       ORDER BY t.id DESC`,
+    )
+    .all(coachId, total) as { tradeNo: string; orderIds: string | null }[];
+  const same = open.find((t) => t.orderIds === wanted);
+  return tradeRecord(ctx, same ? same.tradeNo : createTrade(ctx, coachId, orders, total), orders, total);
+}
+
+function createTrade(ctx: ServiceContext, coachId: number, orders: OrderRow[], total: number): string {
   const tradeNo = `TX${dateTime(ctx.now()).replace(/\D/g, '')}${randomBytes(6).toString('hex')}`;
-  const tradeId = Number(
-    ctx.db
-      .prepare(
-        "INSERT INTO trades (trade_no, coach_id, total_fee, status, created_at) VALUES (?, ?, ?, 'open', ?)",
-      )
-      .run(tradeNo, coachId, total, ctx.now()).lastInsertRowid,
-  );
-  const link = ctx.db.prepare('INSERT INTO trade_orders (trade_id, order_id) VALUES (?, ?)');
-  for (const o of orders) link.run(tradeId, o.id);
+  ctx.db.transaction(() => {
+    const tradeId = Number(
+      ctx.db
+        .prepare(
+          "INSERT INTO trades (trade_no, coach_id, total_fee, status, created_at) VALUES (?, ?, ?, 'open', ?)",
+        )
+        .run(tradeNo, coachId, total, ctx.now()).lastInsertRowid,
+    );
+    const link = ctx.db.prepare('INSERT INTO trade_orders (trade_id, order_id) VALUES (?, ?)');
+    for (const o of orders) link.run(tradeId, o.id);
+  })();
+  return tradeNo;
+}
+
+function tradeRecord(ctx: ServiceContext, tradeNo: string, orders: OrderRow[], total: number): TradeOrder {
   return {
     tradeNo,
     subject: 'Tumbrix教练服务费',
