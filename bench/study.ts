@@ -1,235 +1,408 @@
-// Exam practice in the browser at 4× CPU throttle: showing the next question, and growing the
-// question window by 100 when the student steps past its end. The service is answered in the
-// browser from a made-up bank of 2,000 questions, so the figures are the client's own work.
+// Exam practice at 4× CPU throttle, with real taps (touch input events) on a signed-in student's
+// sequence practice against the stand-in service and its question bank:
+// - next question: a tap on "下一题", timed from the finger's release to the question shown and
+//   laid out, and to the next frame;
+// - window +100: a tap on "下一题" at the end of the loaded window, timed until the next window has
+//   been asked for, joined and shown;
+// - long tasks (over 50 ms) during those taps.
+// Measured twice: through a plain DevTools-protocol connection (bench/cdp.ts, no driver attached)
+// and through the test driver (playwright-core's touchscreen).
 //
-// `npm run bench` calls the default export with the address of the served client; alone:
-// `npx tsx bench/study.ts` builds and serves the client itself.
-import type { Browser, Frame, Page, Route } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser.ts';
-import { runAloneWhenMain } from './server.ts';
+// `npm run bench` calls the default export with the file server of its stand-in; alone:
+// `npx tsx bench/study.ts` builds the client, starts a stand-in (on TUMBRIX_E2E_HOST or the first
+// free loopback address from 127.0.0.32) and runs it. BENCH_PROFILE=1 prints instead a CPU profile
+// and a trace summary of the next-question taps (plain connection only).
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startStandIn } from '../devkit/service/index.ts';
+import { passwordDigest } from '../devkit/service/core/auth.ts';
+import { DEMO_ACCOUNTS } from '../devkit/service/db/seed.ts';
+import { chromiumPath, USER_AGENTS } from '../e2e/support/browser.ts';
+import { freeLoopbackHost } from '../e2e/support/hosts.ts';
+import {
+  CHROMIUM_FLAGS,
+  launchCdp,
+  profileTimes,
+  traceTotals,
+  type CpuProfile,
+  type CdpPage,
+} from './cdp.ts';
+import { printFigures, type Figure } from './report.ts';
 import { median } from './startup.ts';
 
 const THROTTLE = 4;
-const BANK_SIZE = 2000;
-const SWITCHES = 40;
+const TAPS = 60;
 const EXTENSIONS = 8;
-const SWITCH_BUDGET_MS = 16;
-const LONG_TASK_BUDGET_MS = 50;
+const NEXT_BUDGET_MS = 8;
+const WINDOW_BUDGET_MS = 50;
+const LONG_TASK_MS = 50;
+/** A reader's pause between taps: the question's fade-in (200 ms) ends before the next tap. */
+const PAUSE_MS = 250;
+const VIEWPORT = { width: 375, height: 740 };
 
-interface Question {
-  id: number;
-  name: string;
-  examType: 1 | 2 | 3;
-  answerList: string[];
-  rightAnswer: string;
-  examDes: string;
-}
+const PAGE = '.page.page-current.tx-exam-page';
+const HEADING = `${PAGE} .tx-exam-heading`;
+const NEXT = `${PAGE} .tx-exam-next`;
 
-function question(n: number): Question {
-  const examType = ((n % 3) + 1) as 1 | 2 | 3;
-  const answerList =
-    examType === 1
-      ? ['正确', '错误']
-      : ['减速慢行，注意观察', '鸣喇叭示意后加速通过', '保持车距，谨慎驾驶', '立即停车，开启危险报警闪光灯'];
-  return {
-    id: 100000 + n,
-    name: `第${n}题：驾驶机动车在道路上行驶，遇到前方路口信号灯变化、行人横穿道路或者其他车辆突然变道时，下列做法哪项是正确的？`,
-    examType,
-    answerList,
-    rightAnswer: examType === 3 ? 'AC' : 'A',
-    examDes: '机动车通过路口或遇到突发情况时，应当减速慢行，注意观察，确保安全后通过。',
+// Installed before the page's own scripts: long tasks, the time of the last finger release, and
+// `arm(n)`, which makes `result` a promise of the timings of the tap that shows question n.
+// "Shown and laid out" is taken in a task posted once the question's markup is in: the input's
+// whole task (the kit's handlers included) has run, and the layout it leaves is flushed.
+const PROBE = `(() => {
+  const bench = { longTasks: [], upAt: 0, clickStartedAt: 0, result: null };
+  window.__examBench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerup', (event) => { bench.upAt = event.timeStamp; }, { capture: true, passive: true });
+  addEventListener('click', () => { bench.clickStartedAt = performance.now(); }, { capture: true, passive: true });
+  bench.arm = (n) => {
+    bench.upAt = 0;
+    bench.result = new Promise((resolve) => {
+      const heading = () => document.querySelector(${JSON.stringify(HEADING)});
+      const observer = new MutationObserver(() => {
+        const h = heading();
+        if (!h || !h.textContent.startsWith('题目(' + n + '/')) return;
+        observer.disconnect();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          heading().getBoundingClientRect();
+          const laidOut = performance.now();
+          requestAnimationFrame(() => setTimeout(() => {
+            resolve({
+              shown: laidOut - bench.upAt,
+              frame: performance.now() - bench.upAt,
+              toClick: bench.clickStartedAt - bench.upAt,
+              tapped: bench.upAt > 0,
+            });
+          }, 0));
+        };
+        channel.port2.postMessage(0);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    return true;
   };
+  bench.takeLongTasks = () => bench.longTasks.splice(0);
+})();`;
+
+/** What a benchmark needs of the page, the same through either connection. */
+interface Driven {
+  evaluate<T>(expression: string): Promise<T>;
+  tap(x: number, y: number): Promise<void>;
+  throttle(rate: number): Promise<void>;
+  close(): Promise<void>;
 }
 
-function reply(route: Route, body: unknown): Promise<void> {
-  return route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    headers: { 'access-control-allow-origin': '*' },
-    body: JSON.stringify(body),
-  });
-}
-
-/** Every request to the service or the geo proxy is answered here. */
-async function answerService(route: Route): Promise<void> {
-  const url = new URL(route.request().url());
-  if (url.pathname.endsWith('/Exam/GetExamList')) {
-    const start = Number(url.searchParams.get('startNum'));
-    const end = Math.min(Number(url.searchParams.get('endNum')), BANK_SIZE);
-    const data = [];
-    for (let n = start; n <= end; n += 1) data.push(question(n));
-    return reply(route, { code: 0, errmsg: '', data, total: BANK_SIZE });
-  }
-  return reply(route, { code: 0, errmsg: '', data: {} });
-}
-
-const STUDENT = {
-  id: 1,
-  type: 0,
-  token: 'bench-token',
-  username: '13800000000',
-  photos: [],
-  enrollCoachCount: 0,
-  redPacketCount: 0,
+type Timing = {
+  shown: number;
+  frame: number;
+  /** From the finger's release until the click reaches the page: the input's own path. */
+  toClick: number;
+  tapped: boolean;
 };
 
-// Long tasks seen by the page, collected from its first moment.
-const LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-`;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const HEADING = '.page.page-current.tx-exam-page .tx-exam-heading';
-
-async function takeLongTasks(frame: Frame): Promise<number[]> {
-  return frame.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const tasks = w.__longTasks;
-    w.__longTasks = [];
-    return tasks;
-  });
+async function waitFor(p: Driven, expression: string, what: string): Promise<void> {
+  const ok = await p.evaluate<boolean>(`new Promise((resolve) => {
+    const until = performance.now() + 15000;
+    const check = () => {
+      if (${expression}) return resolve(true);
+      if (performance.now() > until) return resolve(false);
+      requestAnimationFrame(check);
+    };
+    check();
+  })`);
+  if (ok) return;
+  const screen = await p.evaluate<string>(`document.querySelector('.page-current')?.innerText ?? ''`);
+  throw new Error(
+    `timed out waiting for ${what}; the screen shows: ${screen.replace(/\s+/g, ' ').slice(0, 200)}`,
+  );
 }
 
-// Run in the page (kept as text: the page gets them exactly as written). A switch is the tap's
-// own work (the kit's click handling included) plus the style and layout it leaves; an extension
-// waits for the reply, so it is timed until question n shows, laid out.
-const TIMED_SWITCH = `async (n) => {
-  const link = document.querySelector('.page.page-current.tx-exam-page .tx-exam-next');
-  if (!link) throw new Error('no question page');
-  const start = performance.now();
-  link.click();
-  void document.body.offsetHeight;
-  const done = performance.now();
-  const heading = document.querySelector('.page.page-current.tx-exam-page .tx-exam-heading');
-  if (!heading || !heading.textContent.startsWith('题目(' + n + '/')) throw new Error('question ' + n + ' not shown');
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  return { work: done - start, frame: performance.now() - start };
-}`;
+/** A tap on the middle of the first element of `selector` (whose text holds `text`, if given). */
+async function tapOn(p: Driven, selector: string, text = ''): Promise<void> {
+  const point = await p.evaluate<{ x: number; y: number } | null>(`(() => {
+    const el = [...document.querySelectorAll(${JSON.stringify(selector)})]
+      .find((e) => e.textContent.includes(${JSON.stringify(text)}));
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`);
+  if (!point) throw new Error(`nothing to tap: ${selector} ${text}`);
+  await p.tap(point.x, point.y);
+}
 
-const TIMED_EXTENSION = `async (n) => {
-  const link = document.querySelector('.page.page-current.tx-exam-page .tx-exam-next');
-  if (!link) throw new Error('no next link');
-  const shownText = () => {
-    const heading = document.querySelector('.page.page-current.tx-exam-page .tx-exam-heading');
-    return Boolean(heading && heading.textContent.startsWith('题目(' + n + '/'));
+const shows = (n: number) =>
+  `document.querySelector(${JSON.stringify(HEADING)})?.textContent.startsWith('题目(${n}/')`;
+
+/** One measured tap on "下一题" that should show question n. */
+async function timedNext(p: Driven, n: number): Promise<Timing> {
+  await p.evaluate(`__examBench.arm(${n})`);
+  await tapOn(p, NEXT);
+  const timing = await p.evaluate<Timing>('__examBench.result');
+  if (!timing.tapped) throw new Error(`question ${n} was shown without a tap`);
+  return timing;
+}
+
+async function jumpTo(p: Driven, n: number): Promise<void> {
+  await tapOn(p, `${PAGE} .tx-exam-jump`);
+  await waitFor(p, `document.querySelector('.dialog.modal-in .dialog-input')`, 'the jump dialog');
+  await sleep(400);
+  await p.evaluate(`(() => {
+    const field = document.querySelector('.dialog.modal-in .dialog-input');
+    field.value = '${n}';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  })()`);
+  await tapOn(p, '.dialog.modal-in .dialog-button', '确认');
+  await waitFor(p, shows(n), `question ${n}`);
+  await waitFor(
+    p,
+    `document.querySelectorAll('.dialog.modal-in, .dialog-backdrop.backdrop-in').length === 0`,
+    'the dialog to close',
+  );
+  await sleep(400);
+}
+
+interface Measured {
+  next: Timing[];
+  nextLongTasks: number[];
+  windows: Timing[];
+  windowLongTasks: number[];
+}
+
+async function measure(
+  p: Driven,
+  profile?: (what: string) => Promise<() => Promise<void>>,
+): Promise<Measured> {
+  await waitFor(p, `document.querySelector('#home-tab .tx-home-button')`, 'the home tab');
+  await sleep(500);
+  await p.throttle(THROTTLE);
+  await tapOn(p, '#home-tab .tx-home-button', '顺序练习');
+  await waitFor(p, shows(1), 'question 1');
+  await sleep(800);
+  const total = Number(
+    /\/(\d+)\)/.exec(
+      await p.evaluate<string>(`document.querySelector(${JSON.stringify(HEADING)}).textContent`),
+    )?.[1],
+  );
+  await p.evaluate('__examBench.takeLongTasks()');
+
+  const stopProfile = profile ? await profile('the next-question taps') : null;
+  const next: Timing[] = [];
+  for (let n = 2; n <= TAPS + 1; n += 1) {
+    next.push(await timedNext(p, n));
+    await sleep(PAUSE_MS);
+  }
+  await stopProfile?.();
+  const nextLongTasks = await p.evaluate<number[]>('__examBench.takeLongTasks()');
+
+  const windows: Timing[] = [];
+  const windowLongTasks: number[] = [];
+  const extensions = Math.min(EXTENSIONS, Math.floor((total - 1) / 100));
+  for (let i = 1; i <= extensions; i += 1) {
+    await jumpTo(p, i * 100);
+    await p.evaluate('__examBench.takeLongTasks()');
+    const stopWindowProfile = profile && i === extensions ? await profile('the last window tap') : null;
+    windows.push(await timedNext(p, i * 100 + 1));
+    await sleep(PAUSE_MS);
+    await stopWindowProfile?.();
+    windowLongTasks.push(...(await p.evaluate<number[]>('__examBench.takeLongTasks()')));
+  }
+  return { next, nextLongTasks, windows, windowLongTasks };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+function figuresOf(m: Measured, via: string): Figure[] {
+  const shown = m.next.map((t) => t.shown);
+  const longTasks = [...m.nextLongTasks, ...m.windowLongTasks];
+  return [
+    {
+      label: `next question, tap → shown, median (${via})`,
+      value: median(shown),
+      unit: 'ms',
+      budget: NEXT_BUDGET_MS,
+    },
+    { label: `next question, tap → shown, p95 (${via})`, value: percentile(shown, 95), unit: 'ms' },
+    {
+      label: `next question, tap → next frame, median (${via})`,
+      value: median(m.next.map((t) => t.frame)),
+      unit: 'ms',
+    },
+    {
+      label: `next question, release → click handled, median (${via})`,
+      value: median(m.next.map((t) => t.toClick)),
+      unit: 'ms',
+    },
+    {
+      label: `next question, click handled → shown and laid out, median (${via})`,
+      value: median(m.next.map((t) => t.shown - t.toClick)),
+      unit: 'ms',
+    },
+    {
+      label: `window +100, tap → asked, joined and shown, median (${via})`,
+      value: median(m.windows.map((t) => t.shown)),
+      unit: 'ms',
+      budget: WINDOW_BUDGET_MS,
+    },
+    {
+      label: `long tasks over ${LONG_TASK_MS} ms in ${m.next.length + m.windows.length} taps (${via})`,
+      value: longTasks.filter((d) => d > LONG_TASK_MS).length,
+      unit: 'count',
+      budget: 0,
+    },
+    { label: `longest task (${via})`, value: longTasks.length ? Math.max(...longTasks) : 0, unit: 'ms' },
+  ];
+}
+
+/** The demo student signed in at the service, as the client keeps the user after a sign-in. */
+async function signedInStudent(service: string): Promise<string> {
+  const student = DEMO_ACCOUNTS.find((a) => a.role === 'student');
+  if (!student) throw new Error('no demo student');
+  const body = new URLSearchParams({
+    username: student.mobile,
+    hashedPassword: passwordDigest(student.password),
+  });
+  const reply = (await (await fetch(`${service}/Student/SignIn`, { method: 'POST', body })).json()) as {
+    code: number;
+    errmsg?: string;
+    data?: Record<string, unknown>;
+    token?: string;
   };
-  const start = performance.now();
-  const shown = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!shownText()) return;
-      observer.disconnect();
-      void document.body.offsetHeight;
-      resolve(performance.now());
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  link.click();
-  const done = await shown;
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  return { work: done - start, frame: performance.now() - start };
-}`;
-
-type Timing = { work: number; frame: number };
-
-async function timedSwitch(frame: Frame, expected: number): Promise<Timing> {
-  return frame.evaluate(`(${TIMED_SWITCH})(${expected})`) as Promise<Timing>;
+  if (reply.code !== 0 || !reply.data) throw new Error(`sign-in refused: ${reply.errmsg}`);
+  const photos = Array.isArray(reply.data.photos) ? reply.data.photos : [];
+  return JSON.stringify({ ...reply.data, photos, token: reply.token, type: 0 });
 }
 
-async function timedExtension(frame: Frame, expected: number): Promise<Timing> {
-  return frame.evaluate(`(${TIMED_EXTENSION})(${expected})`) as Promise<Timing>;
-}
+const storeUser = (user: string) =>
+  `if (!localStorage.getItem('CurrentUser')) localStorage.setItem('CurrentUser', ${JSON.stringify(user)});`;
 
-async function jumpTo(frame: Frame, n: number): Promise<void> {
-  await frame.locator('.page.page-current.tx-exam-page .tx-exam-jump').click();
-  await frame.locator('.dialog.modal-in .dialog-input').fill(String(n));
-  await frame.locator('.dialog.modal-in .dialog-button', { hasText: '确认' }).click();
-  await frame.waitForFunction(
-    ([selector, k]) => document.querySelector(selector as string)?.textContent?.startsWith(`题目(${k}/`),
-    [HEADING, n] as const,
-  );
-  // Let the dialog finish closing before the next measurement.
-  await frame.waitForFunction(() => document.querySelectorAll('.dialog.modal-in').length === 0);
-  await frame.waitForTimeout(400);
-}
-
-const fmt = (value: number) => `${value.toFixed(1)} ms`;
-
-async function openSequencePractice(page: Page): Promise<Frame> {
-  await page.locator('#home-tab .tx-home-button', { hasText: '顺序练习' }).click();
-  await page.waitForFunction(
-    (selector) => document.querySelector(selector)?.textContent?.startsWith('题目(1/'),
-    HEADING,
-  );
-  await page.waitForTimeout(600);
-  return page.mainFrame();
-}
-
-export default async function studyBench(base: string, browser?: Browser): Promise<void> {
-  const ownBrowser = browser ? null : await launchBrowser();
-  const b = browser ?? (ownBrowser as Browser);
-  const context = await b.newContext({
-    viewport: { width: 375, height: 740 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+async function throughCdp(url: string, user: string, profiling: boolean): Promise<Measured> {
+  const cdp = await launchCdp();
   try {
-    await context.route((url) => url.port === '8787' || url.port === '21212', answerService);
-    await context.addInitScript((user) => {
-      if (!localStorage.getItem('CurrentUser')) localStorage.setItem('CurrentUser', user);
-    }, JSON.stringify(STUDENT));
-    await context.addInitScript(LONG_TASKS);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${base}/app/index.html#tx`);
-    await page.waitForSelector('#home-tab .tx-home-button');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const frame = await openSequencePractice(page);
-    await takeLongTasks(frame);
-
-    const switches: number[] = [];
-    const frames: number[] = [];
-    for (let k = 2; k <= SWITCHES + 1; k += 1) {
-      const timing = await timedSwitch(frame, k);
-      switches.push(timing.work);
-      frames.push(timing.frame);
-    }
-    const switchLongTasks = await takeLongTasks(frame);
-
-    const extensions: number[] = [];
-    const extensionLongTasks: number[] = [];
-    for (let i = 1; i <= EXTENSIONS; i += 1) {
-      const end = i * 100;
-      await jumpTo(frame, end);
-      await takeLongTasks(frame);
-      const timing = await timedExtension(frame, end + 1);
-      extensions.push(timing.work);
-      extensionLongTasks.push(...(await takeLongTasks(frame)));
-    }
-
-    const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0);
-    const switchOk = median(switches) <= SWITCH_BUDGET_MS && longest(switchLongTasks) <= LONG_TASK_BUDGET_MS;
-    const extensionOk = longest(extensionLongTasks) <= LONG_TASK_BUDGET_MS;
-    console.log(
-      `Exam practice at ${THROTTLE}× CPU (question switch budget ≤ ${SWITCH_BUDGET_MS} ms, no long task > ${LONG_TASK_BUDGET_MS} ms)`,
-    );
-    console.log(
-      `  next question, ${SWITCHES} taps: tap → shown and laid out median ${fmt(median(switches))}, max ${fmt(Math.max(...switches))};` +
-        ` to next frame median ${fmt(median(frames))}; long tasks ${switchLongTasks.length}` +
-        (switchLongTasks.length ? ` (longest ${fmt(longest(switchLongTasks))})` : '') +
-        (switchOk ? ' — within budget' : ' — OVER BUDGET'),
-    );
-    console.log(
-      `  window +100, ${EXTENSIONS} times: tap → reply joined and shown median ${fmt(median(extensions))}, max ${fmt(Math.max(...extensions))};` +
-        ` long tasks ${extensionLongTasks.length}` +
-        (extensionLongTasks.length ? ` (longest ${fmt(longest(extensionLongTasks))})` : '') +
-        (extensionOk ? ' — within budget' : ' — OVER BUDGET'),
-    );
+    const page: CdpPage = await cdp.newPage();
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      ...VIEWPORT,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    await page.send('Emulation.setUserAgentOverride', {
+      userAgent: USER_AGENTS.android,
+      acceptLanguage: 'zh-CN',
+    });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    await page.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: storeUser(user) + PROBE });
+    await page.navigate(url);
+    const driven: Driven = {
+      evaluate: (expression) => page.evaluate(expression),
+      tap: (x, y) => page.tap(x, y),
+      throttle: async (rate) => void (await page.send('Emulation.setCPUThrottlingRate', { rate })),
+      close: () => page.close(),
+    };
+    const profile = profiling
+      ? async (what: string) => {
+          await page.send('Profiler.enable');
+          await page.send('Profiler.setSamplingInterval', { interval: 100 });
+          await page.send('Profiler.start');
+          const trace = await traceTotals(page);
+          return async () => {
+            const { profile: cpu } = await page.send<{ profile: CpuProfile }>('Profiler.stop');
+            const events = await trace();
+            console.log(`CPU self time over ${what} (plain connection):`);
+            for (const row of profileTimes(cpu, 'self'))
+              console.log(`  ${row.ms.toFixed(1).padStart(8)} ms  ${row.name}`);
+            console.log('CPU total time (with callees):');
+            for (const row of profileTimes(cpu, 'total', 45))
+              console.log(`  ${row.ms.toFixed(1).padStart(8)} ms  ${row.name}`);
+            console.log(`Trace of ${what}, main thread, by event:`);
+            for (const row of events)
+              console.log(`  ${row.ms.toFixed(1).padStart(8)} ms  ${row.count}× ${row.name}`);
+          };
+        }
+      : undefined;
+    const measured = await measure(driven, profile);
+    await driven.close();
+    return measured;
   } finally {
-    await context.close();
-    await ownBrowser?.close();
+    await cdp.close();
   }
 }
 
-runAloneWhenMain(import.meta.url, 'study', studyBench);
+async function throughDriver(url: string, user: string): Promise<Measured> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_FLAGS.filter((flag) => flag !== '--headless'),
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      userAgent: USER_AGENTS.android,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      deviceScaleFactor: 1,
+    });
+    await context.addInitScript(storeUser(user) + PROBE);
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await page.goto(url);
+    return await measure({
+      evaluate: (expression) => page.evaluate(expression),
+      tap: (x, y) => page.touchscreen.tap(x, y),
+      throttle: async (rate) => void (await session.send('Emulation.setCPUThrottlingRate', { rate })),
+      close: () => context.close(),
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * `base` is the stand-in's file server (the client at /app/); its service listens on the same
+ * host, port 8787, unless `service` says otherwise.
+ */
+export default async function studyBench(base: string, service?: string): Promise<Figure[]> {
+  const url = `${base}/app/index.html#tx`;
+  const main = service ?? `${new URL(base).protocol}//${new URL(base).hostname}:8787/v2`;
+  const profiling = process.env.BENCH_PROFILE === '1';
+  const viaCdp = await throughCdp(url, await signedInStudent(main), profiling);
+  // A profiled run is for reading the profile: its own figures carry the profiler's cost.
+  const viaDriver = profiling ? null : await throughDriver(url, await signedInStudent(main));
+  const figures = [...figuresOf(viaCdp, 'CDP'), ...(viaDriver ? figuresOf(viaDriver, 'driver') : [])];
+  printFigures(
+    `Exam practice at ${THROTTLE}× CPU, real taps on the stand-in's question bank (${viaCdp.next.length} next-question taps, ${viaCdp.windows.length} window taps each way)`,
+    figures,
+  );
+  return figures;
+}
+
+async function runAlone(): Promise<void> {
+  const host = process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost(32));
+  const clientDir = path.resolve('.bench/study-client');
+  execFileSync(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), 'build'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}` },
+  });
+  const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, quiet: true });
+  try {
+    await studyBench(standIn.urls.files, standIn.urls.main);
+  } finally {
+    await standIn.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  runAlone().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -115,6 +115,35 @@ describe('sequence practice', () => {
     await expectQuestion(t.app, 3);
   });
 
+  it('shows each next question from its top, after the student scrolled down and on quick taps', async () => {
+    t = await startAs(browser, 'student');
+    // A short screen, so that a question is longer than the space it has.
+    await shellCall(t.page, 'setScreenSize', 360, 330);
+    await tapHomeButton(t.app, '顺序练习');
+    await expectQuestion(t.app, 1);
+    const content = t.app.locator(`${questionPage} .tx-exam-content`);
+    const headingOnScreen = () =>
+      t!.app.locator(`${questionPage} .tx-exam-heading`).evaluate((heading) => {
+        const box = heading.getBoundingClientRect();
+        const area = heading.closest('.page-content')?.getBoundingClientRect();
+        return Boolean(area && box.top >= area.top && box.bottom <= area.bottom);
+      });
+    for (const next of [2, 3]) {
+      await content.hover();
+      await t.page.mouse.wheel(0, 300);
+      await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      expect(await headingOnScreen()).toBe(false);
+      await tapToolbar(t.app, '下一题');
+      await expectQuestion(t.app, next);
+      expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+      expect(await headingOnScreen()).toBe(true);
+    }
+    // Two quick taps move two questions, each shown from its top.
+    await toolbarLink(t.app, '下一题').dblclick();
+    await expectQuestion(t.app, 5);
+    expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   it('keeps the place of each user apart', async () => {
     const first = await createAccount('student');
     const second = await createAccount('student');

@@ -642,6 +642,12 @@ export async function openPopover(
 
 export interface SlideShow {
   destroy(): void;
+  /**
+   * Stops advancing while the show is out of sight (the engine otherwise works every frame);
+   * `resume` starts it again from the slide it stopped on.
+   */
+  pause(): void;
+  resume(): void;
 }
 
 /**
@@ -673,7 +679,11 @@ export function afterNextFrame(run: () => void): () => void {
  */
 export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | null, delay = 2000): SlideShow {
   let destroyed = false;
-  let swiper: { destroy: (a: boolean, b: boolean) => void } | null = null;
+  let paused = false;
+  let swiper: {
+    destroy: (a: boolean, b: boolean) => void;
+    autoplay: { start: () => boolean; stop: () => boolean };
+  } | null = null;
   const cancelStart = afterNextFrame(() => {
     void import('./kit/slides.ts').then(({ Swiper }) => {
       if (destroyed || !el.isConnected) return;
@@ -683,6 +693,7 @@ export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | nul
         spaceBetween: 0,
         loop: false,
       });
+      if (paused) swiper.autoplay.stop();
     });
   });
   return {
@@ -691,6 +702,16 @@ export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | nul
       cancelStart();
       swiper?.destroy(true, true);
       swiper = null;
+    },
+    pause: () => {
+      if (paused) return;
+      paused = true;
+      swiper?.autoplay.stop();
+    },
+    resume: () => {
+      if (!paused) return;
+      paused = false;
+      swiper?.autoplay.start();
     },
   };
 }
@@ -747,6 +768,9 @@ export async function createPhotoViewer(
     lazy: false,
     renderPhoto,
     theme: dark ? 'dark' : 'light',
+    // The bar holds the only way back on iOS; a tap on the photo (such as the second tap of the
+    // double tap that opened the viewer) must not hide it.
+    exposition: false,
     renderNavbar: navbarHtml ? () => navbarHtml.html : undefined,
   } as Parameters<KitApp['photoBrowser']['create']>[0]);
   return {
@@ -763,6 +787,24 @@ export async function createPhotoViewer(
       return (viewer.$el?.[0] as HTMLElement | undefined) ?? null;
     },
   };
+}
+
+/**
+ * Taps on links inside `el` are the page's own: its listener acts on them. The kit's link
+ * handling, which matches the tapped element and each of its ancestors against the selectors of
+ * every kit component, skips them (it still cancels the link's default). Marked in the capture
+ * phase at the window, which comes before the kit's own listener at the document. Returns the
+ * removal.
+ */
+export function ownLinkTaps(el: HTMLElement): () => void {
+  const mark = (event: Event): void => {
+    const target = event.target;
+    if (target instanceof Element && el.contains(target) && target.closest('a')) {
+      (event as Event & { preventF7Router?: boolean }).preventF7Router = true;
+    }
+  };
+  window.addEventListener('click', mark, true);
+  return () => window.removeEventListener('click', mark, true);
 }
 
 /** Removes the pressed-state highlight the kit leaves on tapped elements. */

@@ -282,6 +282,8 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
       el.removeEventListener('click', onPageClick);
       el.removeEventListener('change', onOptionChange);
     });
+    page.keep(UiKit.ownLinkTaps(el));
+    page.keep(View.trackScroll(el));
     setButtonStates();
     bindQuestionState(currentQuestion());
     if (isSimulation) startExam();
@@ -338,7 +340,7 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
     if (!question) return;
     s.current = k;
     if (!isSimulation) setUserSetting(s.settingsKey, k);
-    // Scrolled back before the new markup goes in: the layout is still clean, so this costs nothing.
+    // Scrolled back (when it is not at the top) before the new markup goes in.
     View.scrollToTop(root());
     setButtonStates();
     s.selection = [];

@@ -5,6 +5,7 @@ import { AppContext } from '../core/AppContext.ts';
 import { InitDataStore, type SlideImage } from '../core/InitDataStore.ts';
 import {
   hideTabContent,
+  MAIN_TAB_PAGE,
   registerTabSection,
   tabContentElement,
   type TabSection,
@@ -147,6 +148,7 @@ let slideShow: UiKit.SlideShow | null = null;
 let slides: SlideImage[] = [];
 let restartTimer: ReturnType<typeof setTimeout> | null = null;
 let removals: Array<() => void> = [];
+let coveredByPage = false;
 
 function counts(): { redPacketCount: number; enrollCoachCount: number } {
   const user = UserStore.getUser();
@@ -167,6 +169,7 @@ function rebuildSlideShow(): void {
     container.querySelector<HTMLElement>('.tx-home-slide-bullets'),
     SLIDE_INTERVAL_MS,
   );
+  if (coveredByPage) slideShow.pause();
 }
 
 function refreshSlides(): void {
@@ -231,6 +234,15 @@ export const HomeTab: TabSection = {
         refreshSlides();
         checkVersion();
       }),
+      // Under another page the slides are out of sight; advancing them would cost every frame.
+      UiKit.onPage('afterOut', MAIN_TAB_PAGE, () => {
+        coveredByPage = true;
+        slideShow?.pause();
+      }),
+      UiKit.onPage('beforeIn', MAIN_TAB_PAGE, () => {
+        coveredByPage = false;
+        slideShow?.resume();
+      }),
     ];
     render();
     setNotifyDot(page);
@@ -243,6 +255,7 @@ export const HomeTab: TabSection = {
     slideShow?.destroy();
     slideShow = null;
     content = null;
+    coveredByPage = false;
   },
   onTabShow() {
     clearRestartTimer();

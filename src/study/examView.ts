@@ -9,6 +9,31 @@ type Root = HTMLElement | null;
 const find = (root: Root, selector: string): HTMLElement | null =>
   root?.querySelector<HTMLElement>(selector) ?? null;
 
+/**
+ * What the question's markup depends on besides its texts: questions of one shape differ only in
+ * texts, the picture's address and the option labels, so the shown markup can take them in place.
+ */
+function shapeOf(question: PracticeQuestion): string {
+  if (question.unavailable) return 'unavailable';
+  const picture = question.examImg ? 'picture' : 'text';
+  // Judgment and single choice share their markup (radio rows); only multiple choice differs.
+  const choice = question.examType === 3 ? 'checkbox' : 'radio';
+  return `${choice}:${picture}`;
+}
+
+const headingText = (number: number, total: number | null): string => `题目(${number}/${total ?? ''})`;
+
+function kindText(examType: PracticeQuestion['examType']): string {
+  if (examType === 1) return '判断';
+  return examType === 2 ? '单选' : '多选';
+}
+
+/**
+ * Shows question `number`. The page keeps the markup of the question before when the new one has
+ * its shape (the usual step from one question to the next): only texts, the picture's address and
+ * the options' state change, so the tap costs no new markup, no new nodes to style, and only the
+ * layout of what changed.
+ */
 export function renderQuestion(
   root: Root,
   number: number,
@@ -16,7 +41,79 @@ export function renderQuestion(
   question: PracticeQuestion,
 ): void {
   const area = find(root, '.tx-exam-question');
-  if (area) area.innerHTML = questionTemplate({ questionNumber: number, total, question });
+  if (!area) return;
+  const shape = shapeOf(question);
+  const body = area.querySelector<HTMLElement>('.tx-exam-question-body');
+  if (body && body.dataset.shape === shape && updateInPlace(body, number, total, question)) return;
+  area.innerHTML = questionTemplate({ questionNumber: number, total, question });
+  const fresh = area.querySelector<HTMLElement>('.tx-exam-question-body');
+  if (fresh) fresh.dataset.shape = shape;
+}
+
+/** Puts the question's texts into the shown markup; false when the markup is not as expected. */
+function updateInPlace(
+  body: HTMLElement,
+  number: number,
+  total: number | null,
+  question: PracticeQuestion,
+): boolean {
+  const heading = body.querySelector<HTMLElement>('.tx-exam-heading');
+  const answer = body.querySelector<HTMLElement>('.tx-exam-answer');
+  if (!heading || !answer) return false;
+  if (question.unavailable) {
+    setText(heading, headingText(number, total));
+    answer.replaceChildren();
+    restartFade(body);
+    return true;
+  }
+  const name = body.querySelector<HTMLElement>('.tx-exam-name');
+  const kind = body.querySelector<HTMLElement>('.tx-exam-kind');
+  const list = body.querySelector<HTMLElement>('.tx-exam-options ul');
+  const picture = body.querySelector<HTMLImageElement>('.tx-exam-img');
+  if (!name || !kind || !list || !fitRows(list, question.options.length)) return false;
+  if (question.examImg ? !picture : picture) return false;
+  const inputs = [...list.querySelectorAll<HTMLInputElement>('input')];
+  const texts = [...list.querySelectorAll<HTMLElement>('.tx-exam-option')];
+  if (inputs.length !== question.options.length || texts.length !== inputs.length) return false;
+  setText(heading, headingText(number, total));
+  setText(name, question.name);
+  if (picture && question.examImg && picture.getAttribute('src') !== question.examImg) {
+    picture.setAttribute('src', question.examImg);
+  }
+  setText(kind, kindText(question.examType));
+  question.options.forEach((option, i) => {
+    const input = inputs[i] as HTMLInputElement;
+    input.value = option.value;
+    input.checked = false;
+    input.disabled = false;
+    input.closest('label')?.classList.remove('disabled');
+    setText(texts[i] as HTMLElement, option.content);
+  });
+  answer.replaceChildren();
+  restartFade(body);
+  return true;
+}
+
+/** Makes the option list `count` rows long, copying its first row or dropping the last ones. */
+function fitRows(list: HTMLElement, count: number): boolean {
+  const first = list.firstElementChild;
+  if (!first || count < 1) return false;
+  while (list.childElementCount > count) list.lastElementChild?.remove();
+  while (list.childElementCount < count) list.append(first.cloneNode(true));
+  return true;
+}
+
+/** Writes a text only when it differs: an unchanged text leaves its layout alone. */
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
+/**
+ * Plays the fade-in again on kept markup. The two classes run the same fade under two names, and
+ * a new animation name starts the animation afresh, without reading style or layout.
+ */
+function restartFade(body: HTMLElement): void {
+  body.classList.toggle('tx-exam-fade-again');
 }
 
 export function fillAnswer(root: Root, question: PracticeQuestion): void {
@@ -24,14 +121,35 @@ export function fillAnswer(root: Root, question: PracticeQuestion): void {
   if (block) block.innerHTML = answerTemplate(question);
 }
 
-/** Fades the question in; it is new markup each time, so its animation simply starts again. */
+/** Fades the question in (new markup starts its animation; kept markup restarts it in `renderQuestion`). */
 export function fadeIn(root: Root): void {
   find(root, '.tx-animated-content')?.classList.add('tx-fade-in');
 }
 
+/** Content areas scrolled away from the top, as their scroll events last said. */
+const scrolledAway = new WeakSet<Element>();
+
+/**
+ * Follows where the question's area is scrolled, so that `scrollToTop` knows without asking:
+ * reading or writing the scroll position lays out the page first when it has changed since the
+ * last frame (as it has once a reply has come in). Returns the removal.
+ */
+export function trackScroll(root: Root): () => void {
+  const content = find(root, '.tx-exam-content');
+  if (!content) return () => {};
+  const onScroll = (): void => {
+    if (content.scrollTop > 0) scrolledAway.add(content);
+    else scrolledAway.delete(content);
+  };
+  content.addEventListener('scroll', onScroll, { passive: true });
+  return () => content.removeEventListener('scroll', onScroll);
+}
+
 export function scrollToTop(root: Root): void {
   const content = find(root, '.tx-exam-content');
-  if (content) content.scrollTop = 0;
+  if (!content || !scrolledAway.has(content)) return;
+  content.scrollTop = 0;
+  scrolledAway.delete(content);
 }
 
 export function scrollDown(root: Root, px: number): void {
@@ -40,8 +158,11 @@ export function scrollDown(root: Root, px: number): void {
 
 /** Dims a toolbar link and tells assistive tools it is unavailable. */
 function setDisabled(link: Element | null, disabled: boolean): void {
-  link?.classList.toggle('disabled', disabled);
-  link?.setAttribute('aria-disabled', String(disabled));
+  if (!link) return;
+  link.classList.toggle('disabled', disabled);
+  // Written only on a change: every tap sets the links, and most taps change none of them.
+  if (link.getAttribute('aria-disabled') !== String(disabled))
+    link.setAttribute('aria-disabled', String(disabled));
 }
 
 /** A set of one question disables all moves; otherwise the first and the last stop their own. */
