@@ -117,9 +117,7 @@ async function expectRows(app: Frame, spec: RowSpec, expected: readonly string[]
     // The corpus ends with the longest texts: a second picture at the end of the list.
     await app.evaluate((rows) => {
       const scroller = document.querySelector(rows)?.closest('.page-content, .tab');
-      if (!scroller) return;
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
     }, spec.rows);
     await app.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await shot(app, `${spec.rows}-end`);

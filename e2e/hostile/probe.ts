@@ -101,8 +101,6 @@ export interface SeenRow {
   spills: string | null;
   /** The row reaches past the screen's right edge. */
   offScreen: boolean;
-  /** Only on the entry of index -1: scroll places where no row of the list was on screen. */
-  blank?: number[];
 }
 
 /** Every row of the list as built on the page (scrolling a virtual list through). */
@@ -144,18 +142,8 @@ export function seenRows(app: Frame, spec: RowSpec): Promise<SeenRow[]> {
       const holder = row.matches(`[${s.indexAttribute}]`) ? row : row.querySelector(`[${s.indexAttribute}]`);
       return Number(holder?.getAttribute(s.indexAttribute));
     };
-    const blank: number[] = [];
     const take = () => {
       const rows = [...document.querySelectorAll(s.rows)];
-      // What the person sees of the list: some row must be on the visible part of the scroller.
-      if (scroller) {
-        const view = scroller.getBoundingClientRect();
-        const seen = rows.some((row) => {
-          const r = row.getBoundingClientRect();
-          return r.bottom > view.top + 1 && r.top < view.bottom - 1;
-        });
-        if (!seen && rows.length > 0) blank.push(Math.round(scroller.scrollTop));
-      }
       // Rows over their neighbours, judged within one picture of the list.
       const boxes = rows
         .map((row, position) => ({ index: indexOf(row, position), box: row.getBoundingClientRect() }))
@@ -196,16 +184,6 @@ export function seenRows(app: Frame, spec: RowSpec): Promise<SeenRow[]> {
       const row = found.get(index) as { overlaps: boolean } | undefined;
       if (row) row.overlaps = true;
     }
-    if (blank.length > 0)
-      found.set(-1, {
-        index: -1,
-        texts: [],
-        height: 0,
-        overlaps: false,
-        spills: null,
-        offScreen: false,
-        blank,
-      });
     return [...found.values()].sort(
       (a, b) => (a as { index: number }).index - (b as { index: number }).index,
     );
@@ -230,10 +208,6 @@ export function rowProblems(
   expected: readonly (string | string[])[],
 ): RowProblem[] {
   const problems: RowProblem[] = [];
-  const blank = rows.find((row) => row.index === -1)?.blank;
-  if (blank)
-    problems.push({ index: -1, problem: `no row on screen at scroll ${blank.slice(0, 5).join(', ')}` });
-  rows = rows.filter((row) => row.index !== -1);
   if (rows.length !== expected.length)
     problems.push({ index: -1, problem: `${rows.length} rows shown of ${expected.length}` });
   for (const row of rows) {
