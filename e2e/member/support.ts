@@ -34,6 +34,8 @@ export interface MemberStart {
   width?: number;
   /** The browser clock, installed before the client loads. */
   clock?: boolean;
+  /** Runs on the new context before the shell opens, e.g. to add init scripts or routes. */
+  setUp?: (context: BrowserContext) => Promise<void>;
 }
 
 /** The client starts with this user remembered; only the client's own frame is touched. */
@@ -51,6 +53,7 @@ export async function startMember(browser: Browser, options: MemberStart = {}): 
   const t = await newPage(browser, { platform: 'desktop', width: options.width ?? 375 });
   const service = await fakeService(t.context, options.replies ?? {});
   if (options.user) await rememberUser(t.context, options.user);
+  await options.setUp?.(t.context);
   if (options.clock) await t.page.clock.install();
   const app = await openShell(t.page, filesBase, options.platform ?? 'android');
   await app.waitForSelector('.page[data-name="main-tab"]');
