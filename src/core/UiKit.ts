@@ -115,9 +115,11 @@ export function createApp(settings: AppSettings): KitApp {
  * or either of those, so they stay off the start-up style sheet.
  */
 function loadStylesLate(): void {
+  // A sheet that cannot load leaves the kit's controls plain; it is no reason to stop anything.
+  const warn = (error: unknown) => console.warn('Kit styles did not load', error);
   afterNextFrame(() => {
-    void import('./kit/formStyles.ts');
-    void import('./kit/sheetStyles.ts');
+    import('./kit/formStyles.ts').catch(warn);
+    import('./kit/sheetStyles.ts').catch(warn);
   });
 }
 
