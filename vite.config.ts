@@ -5,6 +5,7 @@ import { withoutRuntimePalettes } from './build/no-runtime-palettes-plugin.ts';
 import { trimKitCss } from './build/kit-css-trim.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
+import { windowOnce } from './build/window-once-plugin.ts';
 
 const settings = (() => {
   try {
@@ -24,6 +25,7 @@ export default defineConfig({
   css: { postcss: { plugins: [trimKitCss()] } },
   plugins: [
     withoutRuntimePalettes(),
+    windowOnce(),
     handlebarsPrecompile(),
     kitColors(),
     staticAssets('src/assets/img', 'assets/img'),
