@@ -43,9 +43,14 @@ export interface CdpPage extends CdpSession {
   close(): Promise<void>;
 }
 
+export interface NewPageOptions {
+  /** In a browser context of its own (own storage and cache), gone when the page closes. */
+  isolated?: boolean;
+}
+
 export interface CdpBrowser {
   browser: CdpSession;
-  newPage(): Promise<CdpPage>;
+  newPage(options?: NewPageOptions): Promise<CdpPage>;
   close(): Promise<void>;
 }
 
@@ -135,9 +140,15 @@ export async function launchCdp(extraArgs: string[] = []): Promise<CdpBrowser> {
 
   const browser = session(undefined);
 
-  async function newPage(): Promise<CdpPage> {
+  async function newPage(options: NewPageOptions = {}): Promise<CdpPage> {
+    const context = options.isolated
+      ? await browser.send<{ browserContextId: string }>('Target.createBrowserContext', {
+          disposeOnDetach: true,
+        })
+      : null;
     const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
+      ...(context ? { browserContextId: context.browserContextId } : {}),
     });
     const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', {
       targetId,
@@ -199,7 +210,8 @@ export async function launchCdp(extraArgs: string[] = []): Promise<CdpBrowser> {
         await tap(point.x, point.y);
       },
       async close() {
-        await browser.send('Target.closeTarget', { targetId });
+        if (context) await browser.send('Target.disposeBrowserContext', context);
+        else await browser.send('Target.closeTarget', { targetId });
       },
     };
   }

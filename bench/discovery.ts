@@ -6,6 +6,7 @@
 // `npx tsx bench/discovery.ts` builds and serves the client itself.
 import type { Browser, Frame, Route } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
+import { printFigures, type Figure } from './report.ts';
 import { runAloneWhenMain } from './server.ts';
 import { median } from './startup.ts';
 
@@ -87,9 +88,7 @@ async function takeLongTasks(frame: Frame): Promise<number[]> {
   });
 }
 
-const fmt = (value: number) => `${value.toFixed(1)} ms`;
-
-export default async function discoveryBench(base: string, browser?: Browser): Promise<void> {
+export default async function discoveryBench(base: string, browser?: Browser): Promise<Figure[]> {
   const ownBrowser = browser ? null : await launchBrowser();
   const b = browser ?? (ownBrowser as Browser);
   const context = await b.newContext({
@@ -132,18 +131,28 @@ export default async function discoveryBench(base: string, browser?: Browser): P
       rows = Math.max(rows, timing.rows);
     }
     const longTasks = await takeLongTasks(frame);
-    const longest = longTasks.length ? Math.max(...longTasks) : 0;
-    const ok = median(works) <= CHANGE_BUDGET_MS && longest <= LONG_TASK_BUDGET_MS && rows <= ROW_BUDGET;
-    console.log(
-      `Nearby coach list at ${THROTTLE}× CPU (store change budget ≤ ${CHANGE_BUDGET_MS} ms, no long task > ${LONG_TASK_BUDGET_MS} ms, ≤ ${ROW_BUDGET} rows)`,
+    const figures: Figure[] = [
+      {
+        label: `coach list change, ${COACHES} coaches filtered and sorted → rows laid out, median`,
+        value: median(works),
+        unit: 'ms',
+        budget: CHANGE_BUDGET_MS,
+      },
+      { label: 'coach list change, slowest', value: Math.max(...works), unit: 'ms' },
+      { label: 'coach list change → next frame, median', value: median(frames), unit: 'ms' },
+      {
+        label: 'coach list changes, longest task',
+        value: longTasks.length ? Math.max(...longTasks) : 0,
+        unit: 'ms',
+        budget: LONG_TASK_BUDGET_MS,
+      },
+      { label: 'coach row elements in the page', value: rows, unit: 'count', budget: ROW_BUDGET },
+    ];
+    printFigures(
+      `Nearby coach list at ${THROTTLE}× CPU (${CHANGES} changes, filter 手动, sort 口碑)`,
+      figures,
     );
-    console.log(
-      `  ${COACHES} coaches, filter 手动 + sort 口碑, ${CHANGES} changes: change → rows laid out median ${fmt(median(works))},` +
-        ` max ${fmt(Math.max(...works))}; to next frame median ${fmt(median(frames))}; long tasks ${longTasks.length}` +
-        (longTasks.length ? ` (longest ${fmt(longest)})` : '') +
-        `; row elements ${rows}` +
-        (ok ? ' — within budget' : ' — OVER BUDGET'),
-    );
+    return figures;
   } finally {
     await context.close();
     await ownBrowser?.close();

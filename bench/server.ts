@@ -46,7 +46,7 @@ export async function serveStatic(
 export function runAloneWhenMain(
   moduleUrl: string,
   name: string,
-  bench: (base: string) => Promise<void>,
+  bench: (base: string) => Promise<unknown>,
 ): void {
   if (!process.argv[1] || moduleUrl !== pathToFileURL(path.resolve(process.argv[1])).href) return;
   const run = async (): Promise<void> => {
@@ -60,6 +60,39 @@ export function runAloneWhenMain(
       await bench(server.base);
     } finally {
       await server.close();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+/**
+ * Runs one benchmark that needs the stand-in service on its own, when its file is the script Node
+ * was started with: builds the client for a loopback host (`TUMBRIX_E2E_HOST`, else the first free
+ * one), starts the stand-in there on an in-memory database and hands the bench its addresses.
+ */
+export function runWithStandInWhenMain(
+  moduleUrl: string,
+  name: string,
+  bench: (urls: { files: string; main: string }) => Promise<unknown>,
+): void {
+  if (!process.argv[1] || moduleUrl !== pathToFileURL(path.resolve(process.argv[1])).href) return;
+  const run = async (): Promise<void> => {
+    const { freeLoopbackHost } = await import('../e2e/support/hosts.ts');
+    const { startStandIn } = await import('../devkit/service/index.ts');
+    const host = process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
+    const clientDir = path.resolve(`.bench/${name}-client`);
+    execFileSync(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), 'build'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}` },
+    });
+    const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, quiet: true });
+    try {
+      await bench(standIn.urls);
+    } finally {
+      await standIn.close();
     }
   };
   run().catch((error: unknown) => {

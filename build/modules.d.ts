@@ -22,3 +22,9 @@ declare const __TUMBRIX_SERVICE_QQ__: string;
 declare const __TUMBRIX_HOTLINE__: string;
 declare const __TUMBRIX_SERVICE_PORT__: number | null;
 declare const __TUMBRIX_GEO_PORT__: number | null;
+
+/** Markup rendered at build time (build/handlebars-plugin.ts). */
+declare module '*.hbs?markup' {
+  const html: string;
+  export default html;
+}

@@ -1,8 +1,6 @@
 import 'framework7/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/actions/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/notification/css';
 import 'framework7/components/tabs/css';
 import 'virtual:kit-colors.css';
 import './styles/app.css';

@@ -173,3 +173,52 @@ describe('notifications', () => {
     await t.close();
   });
 });
+
+describe('the tabs and pages fetched after the first frame', () => {
+  /** Opens the client with the modules of the other tabs held back until `release` is called. */
+  async function openWithTabsHeld(): Promise<TestPage & { release: () => void }> {
+    const t = await newPage(browser);
+    let release = (): void => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await t.page.route(/\/assets\/[A-Za-z]+TabSection-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await t.page.goto(clientUrl);
+    await t.page.waitForSelector(`${mainTab} .tx-home-button`);
+    return { ...t, release };
+  }
+
+  it('shows a tab tapped before its module is in once it arrives, never the placeholder', async () => {
+    const t = await openWithTabsHeld();
+    const pane = t.page.locator('#coach-tab');
+    await t.page.locator('#coach-tab-item').click();
+    await t.page.locator('#coach-tab-item').click();
+    await expect.poll(() => pane.isVisible()).toBe(true);
+    expect(await pane.getByText('即将推出').count()).toBe(0);
+    t.release();
+    await pane.getByText('需要先登录才能使用该功能').waitFor();
+    await t.page.locator('#coach-tab').getByRole('button', { name: '登录/注册' }).waitFor();
+    expect(await pane.getByText('即将推出').count()).toBe(0);
+    expect(scriptErrorsOf(t.errors)).toEqual([]);
+    await t.close();
+  });
+
+  it('opens a page asked for before its module is in, once, when it arrives', async () => {
+    const t = await openWithTabsHeld();
+    const recommend = t.page.locator(`${mainTab} [data-action="recommend"]`);
+    await recommend.click();
+    await recommend.click();
+    t.release();
+    await t.page.locator('.page-current[data-name="sign-in"]').waitFor();
+    expect(await t.page.locator('.view-main > .page[data-name="sign-in"]').count()).toBe(1);
+    expect(scriptErrorsOf(t.errors)).toEqual([]);
+    await t.close();
+  });
+});
+
+function scriptErrorsOf(errors: string[]): string[] {
+  return errors.filter((error) => !error.startsWith('Failed to load resource'));
+}

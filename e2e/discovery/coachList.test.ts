@@ -68,6 +68,43 @@ describe('nearby coach list', () => {
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
   });
 
+  it('shows the coaches further down after a scroll, and a tap there opens the coach shown', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    const pane = t.app.locator('#coach-tab');
+    const box = (await pane.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await t.page.mouse.move(middle.x, middle.y);
+    for (let i = 0; i < 3; i += 1) await t.page.mouse.wheel(0, 3000);
+    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(8000);
+    // What the person sees in the middle of the list: a row, with the coach of that list position.
+    const seen = () =>
+      pane.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        const row = hit?.closest('.tx-coach-row');
+        return row
+          ? {
+              name: row.querySelector('.tx-coach-name')?.textContent ?? '',
+              position: Number(row.querySelector<HTMLElement>('[data-position]')?.dataset.position),
+              // Rows are 137 px from the top of the list.
+              expected: Math.floor(
+                (r.top + r.height / 2 - el.querySelector('.tx-coach-list')!.getBoundingClientRect().top) /
+                  137,
+              ),
+            }
+          : null;
+      });
+    await expect.poll(seen).not.toBeNull();
+    const shown = (await seen())!;
+    expect(shown.name).not.toBe('');
+    expect(shown.position).toBe(shown.expected);
+    await t.page.mouse.click(middle.x, middle.y);
+    const details = t.app.locator(currentPage('coach-show'));
+    await details.locator('.tx-coach-summary .tx-coach-name').waitFor();
+    expect(await details.locator('.tx-coach-summary .tx-coach-name').textContent()).toBe(shown.name);
+  });
+
   it('shows no distance for a coach the nearby search did not name', async () => {
     t = await startAt(browser, 'student', PLACES.changsha);
     // The coach request asks for one more coach (of 广州) than the search found.

@@ -5,6 +5,7 @@ import { AppContext } from '../core/AppContext.ts';
 import { getPushMessageAlias } from '../core/AppUtil.ts';
 import { dispatch } from '../core/Dispatcher.ts';
 import { throwException } from '../core/ExceptionActions.ts';
+import { laterModulesPending, whenLaterModulesLoaded } from '../core/laterModules.ts';
 import { historyBack, loadCoachGuidePage } from '../core/navigation.ts';
 import { alert, onPage, routerHistory } from '../core/UiKit.ts';
 import { MAIN_TAB_PAGE } from '../core/MainTabScreen.ts';
@@ -225,10 +226,27 @@ export function setPageLoader(loader: PageLoader | null): void {
 export function loadPageByName(pageName: string): boolean {
   const controller = AppContext.getPageController(pageName);
   const load = controller?.load;
-  if (typeof load !== 'function') return pageLoader?.(pageName) ?? false;
-  load.call(controller);
-  return true;
+  if (typeof load === 'function') {
+    load.call(controller);
+    return true;
+  }
+  if (pageLoader?.(pageName)) return true;
+  // The page's module is among those fetched after the first frame: open it once it is in (once,
+  // however often it was asked for meanwhile).
+  if (laterModulesPending()) {
+    if (!awaitedPages.has(pageName)) {
+      awaitedPages.add(pageName);
+      void whenLaterModulesLoaded().then(() => {
+        awaitedPages.delete(pageName);
+        loadPageByName(pageName);
+      });
+    }
+    return true;
+  }
+  return false;
 }
+
+const awaitedPages = new Set<string>();
 
 /** True when the signed-in user's profile has a position; otherwise offers the profile editor. */
 export function checkAndShowModifyPageIfNeed(message: string = DEFAULT_MODIFY_QUESTION): boolean {

@@ -12,12 +12,13 @@
  *   });
  *
  * - Pane ids: 'home-tab', 'coach-tab', 'school-tab', 'member-center-tab', 'more-tab'.
- * - Call registerTabSection at the top level of your module. The module must be loaded at start-up:
- *   every file whose name ends in "TabSection.ts" anywhere under src/ is loaded by start-up before
- *   the main view is created, so name the module e.g. src/study/HomeTabSection.ts. A section that
- *   registers later still works: it is initialised on the screen shown at that moment (and gets
+ * - Call registerTabSection at the top level of your module, and name the module so that its name
+ *   ends in "TabSection.ts" (e.g. src/discovery/DiscoveryTabSection.ts): start-up loads the home
+ *   tab's section (src/study/HomeTabSection.ts) with the screen, and fetches every other such
+ *   module under src/ right after the screen's first frame (src/core/laterModules.ts). A section
+ *   that registers later works: it is initialised on the screen shown at that moment (and gets
  *   onPageAfterAnimation / onTabShow as they would have come), and the placeholder it replaces is
- *   torn down first.
+ *   torn down first. While those modules are on their way a pane shown early stays empty.
  * - Render into tabContentElement(paneId) (`#<paneId> .tx-tab-content` of the current instance),
  *   never into the pane itself. You may leave the content hidden after onPageInit
  *   (hideTabContent(paneId)); the screen shows it when the tab is shown.
@@ -37,26 +38,17 @@
  * - A tab switch clears AppContext.delayRunTimeoutHandle before any onTabShow runs.
  */
 import { AppContext } from './AppContext.ts';
+import { laterModulesPending, whenLaterModulesLoaded } from './laterModules.ts';
 import { PollingStore, type PollingRecord } from './PollingStore.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
 import { UserStore, type UserRecord } from './UserStore.ts';
 import * as UiKit from './UiKit.ts';
 import type { PageInfo } from './UiKit.ts';
-import template from './MainTabScreen.hbs';
+// The screen's markup is made at build time (tab icons inline: as pictures each would be a
+// document of its own that the page parses before it can show its first frame).
+import markup from './MainTabScreen.hbs?markup';
+import tabRecords from './MainTabScreen.json';
 import './MainTabScreen.css';
-import Runtime from 'handlebars/runtime';
-// The tab icons go into the screen's markup as they are: as pictures each would be a document of
-// its own that the page parses before it can show its first frame.
-import homeIcon from '../assets/img/tab-home.svg?raw';
-import homeIconSelected from '../assets/img/tab-home-selected.svg?raw';
-import coachIcon from '../assets/img/tab-coach.svg?raw';
-import coachIconSelected from '../assets/img/tab-coach-selected.svg?raw';
-import schoolIcon from '../assets/img/tab-school.svg?raw';
-import schoolIconSelected from '../assets/img/tab-school-selected.svg?raw';
-import memberIcon from '../assets/img/tab-member.svg?raw';
-import memberIconSelected from '../assets/img/tab-member-selected.svg?raw';
-import moreIcon from '../assets/img/tab-more.svg?raw';
-import moreIconSelected from '../assets/img/tab-more-selected.svg?raw';
 import homeTitlePicture from '../assets/img/home-title.svg';
 
 /** The title picture's own size (its style scales it to the bar's height). */
@@ -80,74 +72,45 @@ interface TabDefinition {
   label: string;
   /** Navigation bar title; null for the home tab, whose title is a picture. */
   title: string | null;
-  /** SVG markup of the tab's icons (files of this program, not outside text). */
-  icon: string;
-  iconSelected: string;
   notifyDot: boolean;
 }
 
 /** The tabs in tab-bar order; sections start in this order too (the selected one first). */
-export const TABS: readonly TabDefinition[] = [
-  {
-    paneId: 'home-tab',
-    itemId: 'home-tab-item',
-    label: '首页',
-    title: null,
-    icon: homeIcon,
-    iconSelected: homeIconSelected,
-    notifyDot: false,
-  },
-  {
-    paneId: 'coach-tab',
-    itemId: 'coach-tab-item',
-    label: '选教练',
-    title: '选教练',
-    icon: coachIcon,
-    iconSelected: coachIconSelected,
-    notifyDot: false,
-  },
-  {
-    paneId: 'school-tab',
-    itemId: 'school-tab-item',
-    label: '驾校',
-    title: '驾校',
-    icon: schoolIcon,
-    iconSelected: schoolIconSelected,
-    notifyDot: false,
-  },
-  {
-    paneId: 'member-center-tab',
-    itemId: 'member-center-tab-item',
-    label: '用户中心',
-    title: '用户中心',
-    icon: memberIcon,
-    iconSelected: memberIconSelected,
-    notifyDot: true,
-  },
-  {
-    paneId: 'more-tab',
-    itemId: 'more-tab-item',
-    label: '更多',
-    title: '更多',
-    icon: moreIcon,
-    iconSelected: moreIconSelected,
-    notifyDot: false,
-  },
-];
+export const TABS: readonly TabDefinition[] = tabRecords.tabs.map((tab) => ({
+  paneId: tab.paneId as TabPaneId,
+  itemId: tab.itemId,
+  label: tab.label,
+  title: tab.title,
+  notifyDot: tab.notifyDot,
+}));
 
 export const PLACEHOLDER_TEXT = '即将推出';
 const CONTENT_SELECTOR = '.tx-tab-content';
 const HIDDEN_CLASS = 'tx-tab-content-hidden';
 
 function placeholderSection(paneId: TabPaneId): TabSection {
-  return {
+  const section: TabSection = {
     onPageInit() {
       const el = tabContentElement(paneId);
-      if (el) el.innerHTML = `<div class="block tx-tab-placeholder">${PLACEHOLDER_TEXT}</div>`;
+      if (!el) return;
+      // The pane's owner is still being fetched: the pane stays empty rather than announce
+      // something that arrives a moment later.
+      if (laterModulesPending()) {
+        void whenLaterModulesLoaded().then(() => {
+          if (sections.get(paneId) === section && el.isConnected) fillPlaceholder(el);
+        });
+        return;
+      }
+      fillPlaceholder(el);
     },
     onPageAfterAnimation() {},
     onPageBeforeRemove() {},
   };
+  return section;
+}
+
+function fillPlaceholder(el: HTMLElement): void {
+  el.innerHTML = `<div class="block tx-tab-placeholder">${PLACEHOLDER_TEXT}</div>`;
 }
 
 const sections = new Map<TabPaneId, TabSection>(
@@ -214,25 +177,9 @@ export function mainTabElement(): HTMLElement | null {
   return current?.page.el ?? null;
 }
 
-/** An icon's own SVG markup with the class that says when it shows. */
-function iconMarkup(svg: string, className: string): InstanceType<typeof Runtime.SafeString> {
-  return new Runtime.SafeString(
-    svg.trim().replace(/^<svg\b/, `<svg class="${className}" aria-hidden="true" focusable="false"`),
-  );
-}
-
-/** Markup of the root page. */
+/** Markup of the root page (its first tab selected: a screen that starts on it needs no switch). */
 export function mainTabPageHtml(): string {
-  return template({
-    tabs: TABS.map((tab, index) => ({
-      ...tab,
-      // The first tab is marked selected in the markup: a screen that starts on it needs no tab
-      // switch by the kit (see onScreenInit).
-      selected: index === 0,
-      icon: iconMarkup(tab.icon, 'tx-tab-icon-normal'),
-      iconSelected: iconMarkup(tab.iconSelected, 'tx-tab-icon-selected'),
-    })),
-  });
+  return markup;
 }
 
 // ---------------------------------------------------------------------------------------------

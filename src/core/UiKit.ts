@@ -91,7 +91,7 @@ export function createApp(settings: AppSettings): KitApp {
     routes: [{ path: '(.*)', async: resolvePage }],
   } as unknown as ConstructorParameters<typeof Framework7>[0]);
   preloadComponents();
-  loadFormStylesLate();
+  loadStylesLate();
   app.on('pageInit', (page: KitPageData) => emitPage('init', page));
   app.on('pageBeforeIn', (page: KitPageData) => emitPage('beforeIn', page));
   app.on('pageAfterIn', (page: KitPageData) => emitPage('afterIn', page));
@@ -110,11 +110,15 @@ export function createApp(settings: AppSettings): KitApp {
 }
 
 /**
- * The kit's field, radio, tick and slider styles: no first screen shows a form (the sign-in form
- * sits in a tab that starts after the first frame), so they stay off the start-up style sheet.
+ * The kit's field, radio, tick and slider styles, and those of action sheets and notifications:
+ * no first screen shows a form (the sign-in form sits in a tab that starts after the first frame)
+ * or either of those, so they stay off the start-up style sheet.
  */
-function loadFormStylesLate(): void {
-  afterNextFrame(() => void import('./kit/formStyles.ts'));
+function loadStylesLate(): void {
+  afterNextFrame(() => {
+    void import('./kit/formStyles.ts');
+    void import('./kit/sheetStyles.ts');
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -524,7 +528,15 @@ export function actionSheet(groups: ActionEntry[][]): ActionSheet {
 // Indicator, preloader, notifications
 
 export function showIndicator(): void {
-  requireApp().preloader.show();
+  const kit = requireApp();
+  const root = kit.el as HTMLElement;
+  const before = new Set(root.childNodes);
+  kit.preloader.show();
+  // The kit appends its indicator markup with the whitespace around it, and its hide takes away
+  // the elements only: three empty text nodes would stay behind after every show.
+  for (const node of [...root.childNodes]) {
+    if (!before.has(node) && node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
+  }
 }
 
 export function hideIndicator(): void {

@@ -2,8 +2,6 @@ import { IS_PRODUCTION } from '../service/ServiceConfig.ts';
 import { checkAndShowModifyPageIfNeed, enroll } from '../account/UserActions.ts';
 import { isPolling } from '../member/polling.ts';
 import { MessageStore } from '../member/MessageStore.ts';
-import { showMessageListPage } from '../member/MessageActions.ts';
-import { MessageListPage } from '../member/MessageListPage.ts';
 import { AppContext } from './AppContext.ts';
 import { throwException } from './ExceptionActions.ts';
 import { assignPollingData } from './PollingActions.ts';
@@ -95,7 +93,9 @@ export function installDevHandle(): void {
       MessageStore.listenerCount() +
       UiKit.pageHandlerCount(),
     isPolling,
-    showMessageList: () => showMessageListPage(MessageListPage),
+    // The message list is no part of start-up: it is fetched on first use.
+    showMessageList: () =>
+      import('../member/messageListOpener.ts').then(({ openMessageList }) => openMessageList()),
     // Enrolment as the coach details page runs it.
     checkAndShowModifyPageIfNeed,
     enroll,

@@ -1,10 +1,9 @@
 import * as NativeBridge from '../bridge/NativeBridge.ts';
-import { showMessageListPage } from '../member/MessageActions.ts';
-import { MessageListPage } from '../member/MessageListPage.ts';
 import { startPollingRequest } from '../member/polling.ts';
 import { checkVersion } from '../service/AppRequest.ts';
 import { AppContext } from './AppContext.ts';
 import { installDevHandle } from './devHandle.ts';
+import { loadLaterModules } from './laterModules.ts';
 import {
   initMainTabScreen,
   mainTabPageHtml,
@@ -18,9 +17,11 @@ import { registerTemplateHelpers } from './templates/helpers.ts';
 import * as UiKit from './UiKit.ts';
 import './WebPage.ts';
 
-// The tabs' contents register themselves with the main tab screen when their modules load; every
-// module named "…TabSection.ts" is loaded here, before the main view builds the screen.
-import.meta.glob('../**/*TabSection.ts', { eager: true });
+// The tabs' contents register themselves with the main tab screen when their modules load. The
+// home tab is the first screen and comes with start-up; every other module named "…TabSection.ts"
+// is fetched right after the first frame, with the pages it opens.
+import '../study/HomeTabSection.ts';
+const laterSections = import.meta.glob(['../**/*TabSection.ts', '!../study/HomeTabSection.ts']);
 
 export interface StartOptions {
   /** Page and modal animations; off only where the kit cannot animate. */
@@ -42,8 +43,22 @@ function installNavigationGlobals(): void {
 /** A start from a push notification (Android says so) opens the message list over the main screen. */
 const messagesOnNotificationStart = {
   ask: NativeBridge.isFromNotification,
-  open: () => showMessageListPage(MessageListPage),
+  open: () => {
+    void import('../member/messageListOpener.ts').then(({ openMessageList }) => openMessageList());
+  },
 };
+
+/**
+ * The other tabs' modules are on their way from the start (so what asks for them early waits),
+ * and fetched once the first frame is on screen.
+ */
+function fetchLaterModules(): void {
+  void loadLaterModules(() =>
+    new Promise<void>((resolve) => UiKit.afterNextFrame(resolve)).then(() =>
+      Promise.all(Object.values(laterSections).map((load) => load())),
+    ),
+  );
+}
 
 /** The start sequence, run once when the page has loaded. */
 export function startApplication(options: StartOptions = {}): void {
@@ -55,6 +70,7 @@ export function startApplication(options: StartOptions = {}): void {
   clearUploadDataHook.set(NativeBridge.clearUploadData);
   NativeBridge.connectBridge();
   setNotificationStartHandler(messagesOnNotificationStart);
+  fetchLaterModules();
   // The kit builds the first page inside the view's creation: the screen listens before that.
   initMainTabScreen();
   AppContext.mainView = UiKit.createMainView('#main-view', MAIN_TAB_PAGE, mainTabPageHtml());

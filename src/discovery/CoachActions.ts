@@ -29,18 +29,30 @@ export interface LoadablePage {
 /**
  * Gathers every page of the nearby search, one after another, then asks for all the coaches at
  * once. A page without entries ends the gathering even before `total` is reached, so a geotable
- * that changes between pages cannot keep the search asking for ever.
+ * that changes between pages cannot keep the search asking for ever. `onFail` runs when a page or
+ * the coach request fails, after its alert.
  */
-export function findCoachesByLocation(centre: Position): void {
+export function findCoachesByLocation(centre: Position, onFail?: () => void): void {
   const found: NearbyEntry[] = [];
   const ask = (pageIndex: number): void => {
-    findCoachPois(centre, NEARBY_RADIUS_M, NEARBY_SORT, pageIndex, (answer) => {
-      const contents = recordList<NearbyEntry>(answer.contents);
-      found.push(...contents);
-      const total = Number(answer.total);
-      if (contents.length > 0 && found.length < total) ask(pageIndex + 1);
-      else fetchCoachesByIds(found.map((entry) => ({ id: entry.coach_id, distance: entry.distance })));
-    });
+    findCoachPois(
+      centre,
+      NEARBY_RADIUS_M,
+      NEARBY_SORT,
+      pageIndex,
+      (answer) => {
+        const contents = recordList<NearbyEntry>(answer.contents);
+        found.push(...contents);
+        const total = Number(answer.total);
+        if (contents.length > 0 && found.length < total) ask(pageIndex + 1);
+        else
+          fetchCoachesByIds(
+            found.map((entry) => ({ id: entry.coach_id, distance: entry.distance })),
+            onFail,
+          );
+      },
+      onFail,
+    );
   };
   ask(0);
 }
@@ -62,12 +74,14 @@ export function attachDistances(coaches: CoachRecord[], pairs: readonly CoachDis
   }
 }
 
-export function fetchCoachesByIds(pairs: readonly CoachDistance[]): void {
+/** `onFail` runs after the alert of a failed request. */
+export function fetchCoachesByIds(pairs: readonly CoachDistance[], onFail?: () => void): void {
   ServiceClient.fetchCoachesByIds(
     pairs.map((pair) => pair.id),
     onReply<unknown>({
       indicator: false,
       label: OperationLabels.fetchCoachesByIds,
+      failure: onFail,
       success: (data) => {
         const coaches = recordList<CoachRecord>(data);
         attachDistances(coaches, pairs);

@@ -12,13 +12,15 @@ export interface SchoolPage {
   load(school: SchoolRecord): void;
 }
 
-export function fetchSchools(province: string, city: string): void {
+/** `onFail` runs after the alert of a failed request. */
+export function fetchSchools(province: string, city: string, onFail?: () => void): void {
   ServiceClient.fetchSchools(
     province,
     city,
     onReply<unknown>({
       indicator: false,
       label: OperationLabels.fetchSchools,
+      failure: onFail,
       success: (data) =>
         dispatch({ type: ActionTypes.SCHOOLS_CHANGE, schools: recordList<SchoolRecord>(data) }),
     }),

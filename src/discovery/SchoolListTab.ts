@@ -74,22 +74,28 @@ export const SchoolListTab: TabSection = {
   onTabShow() {
     const container = content;
     setListPreloader(container, true);
+    // A failure keeps the schools there were; showing the tab again tries again.
+    const failed = (): void => setListPreloader(container, false);
     const user = UserStore.getUser();
     if (user && !isNoPosition(user.longitude)) {
       const province = text(user.province);
       const city = text(user.city);
-      delayRun(() => fetchSchools(province, city));
+      delayRun(() => fetchSchools(province, city, failed));
       return;
     }
     showIndicator();
     withDevicePosition(
       container,
       (position) =>
-        locationToAddress(position, (result) => {
-          const province = text(result.addressComponent?.province);
-          const city = text(result.addressComponent?.city);
-          delayRun(() => fetchSchools(province, city));
-        }),
+        locationToAddress(
+          position,
+          (result) => {
+            const province = text(result.addressComponent?.province);
+            const city = text(result.addressComponent?.city);
+            delayRun(() => fetchSchools(province, city, failed));
+          },
+          failed,
+        ),
       hideIndicator,
     );
   },

@@ -1,16 +1,49 @@
 import Runtime from 'handlebars/runtime';
+import { carTypeLabels } from '../core/templates/helpers.ts';
 import template from './CoachRow.hbs';
 import type { CoachRecord } from './records.ts';
 import { halfSteps } from './starRating.ts';
 
-/** The coach card every coach list shows (and the details page's summary). */
-export function coachCardHtml(coach: CoachRecord): string {
-  return template({
-    coach,
-    hasDistance: typeof coach.distance === 'number' && Number.isFinite(coach.distance),
+/** A service value as a template shows it: missing is empty, anything else its text. */
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const count = (value: unknown): string => (value === null || value === undefined ? '0' : String(value));
+
+/** What the coach card shows, as texts: the template and the row patcher both show these. */
+export interface CoachCardFields {
+  photoUrl: string;
+  name: string;
+  price: string;
+  cars: string[];
+  school: string;
+  teachAge: string;
+  /** The stars bar's fill in tenths (half-star steps). */
+  starStep: number;
+  score: string;
+  /** Null for a coach the nearby search did not name. */
+  distance: string | null;
+  counts: string;
+}
+
+export function coachCardFields(coach: CoachRecord): CoachCardFields {
+  const hasDistance = typeof coach.distance === 'number' && Number.isFinite(coach.distance);
+  return {
+    photoUrl: coach.thumbnailUrl ? text(coach.thumbnailUrl) : '',
+    name: text(coach.name),
+    price: `￥${text(coach.lowPrice)}-${text(coach.highPrice)}元`,
+    cars: carTypeLabels(coach.carType),
+    school: text(coach.belongToSchoolName),
+    teachAge: `教龄${text(coach.teachAge)}`,
     // The stars as one bar filled in half steps: one element where five cost more to lay out.
     starStep: halfSteps(coach.stars) * 2,
-  });
+    score: `${text(coach.stars)}分`,
+    distance: hasDistance ? `距离${text(coach.distance)}m` : null,
+    counts: `评价${count(coach.starCount)}人\u3000人气${count(coach.favoCount)}人\u3000报名${count(coach.successCount)}人`,
+  };
+}
+
+/** The coach card every coach list shows (and the details page's summary). */
+export function coachCardHtml(coach: CoachRecord): string {
+  return template({ f: coachCardFields(coach) });
 }
 
 /** A tappable list row carrying its position in the shown list. */
@@ -31,4 +64,88 @@ export function tappedPosition(event: Event, within: Element): number | null {
   event.preventDefault();
   const position = Number(link.dataset.position);
   return Number.isInteger(position) ? position : null;
+}
+
+/** A row element made once and shown again for other coaches, as the list scrolls or changes. */
+export interface CoachRowElement {
+  el: HTMLElement;
+  coach: CoachRecord;
+  fields: CoachCardFields;
+  /** Shows this coach at this list position, touching only what differs from the row's last coach. */
+  show(coach: CoachRecord, position: number): void;
+}
+
+function rowFromHtml(html: string): HTMLElement {
+  const holder = document.createElement('ul');
+  holder.innerHTML = html;
+  return holder.firstElementChild as HTMLElement;
+}
+
+const setText = (el: Element | null, value: string): void => {
+  if (el && el.textContent !== value) el.textContent = value;
+};
+
+/**
+ * A coach row that is patched in place. Building a row means parsing it, styling every element
+ * afresh and laying it out; changing a few texts of a row already there costs only the texts.
+ */
+export function createCoachRow(coach: CoachRecord, position: number): CoachRowElement {
+  let fields = coachCardFields(coach);
+  const el = rowFromHtml(coachRowHtml(coach, position));
+  const link = el.firstElementChild as HTMLElement;
+  const slot = (name: string) => el.querySelector<HTMLElement>(`.tx-coach-${name}`);
+  const photo = slot('photo');
+  const name = slot('name');
+  const price = slot('price');
+  const cars = slot('cars');
+  const school = slot('school');
+  const teachAge = el.querySelector('.tx-badge');
+  const stars = el.querySelector('.tx-stars-bar');
+  const score = slot('score');
+  const counts = slot('counts');
+  const row: CoachRowElement = {
+    el,
+    coach,
+    fields,
+    show(next, at) {
+      if (link.dataset.position !== String(at)) link.dataset.position = String(at);
+      if (next === row.coach) return;
+      const f = coachCardFields(next);
+      if (f.photoUrl !== fields.photoUrl && photo) {
+        // Rare in a list (most rows have no photo yet): the slot is built again from the template.
+        const fresh = rowFromHtml(coachRowHtml(next, at)).querySelector('.tx-coach-photo');
+        if (fresh) photo.replaceChildren(...fresh.childNodes);
+      }
+      setText(name, f.name);
+      setText(price, f.price);
+      if (cars && f.cars.join() !== fields.cars.join()) {
+        cars.replaceChildren(
+          ...f.cars.map((label) => {
+            const badge = document.createElement('span');
+            badge.className = 'tx-car-type';
+            badge.textContent = label;
+            return badge;
+          }),
+        );
+      }
+      setText(school, f.school);
+      setText(teachAge, f.teachAge);
+      if (stars && f.starStep !== fields.starStep) stars.className = `tx-stars-bar tx-s${f.starStep}`;
+      setText(score, f.score);
+      let distance = slot('distance');
+      if (f.distance === null) distance?.remove();
+      else {
+        if (!distance && score) {
+          distance = document.createElement('span');
+          distance.className = 'tx-coach-distance';
+          score.after(distance);
+        }
+        setText(distance, f.distance);
+      }
+      setText(counts, f.counts);
+      row.coach = next;
+      row.fields = fields = f;
+    },
+  };
+  return row;
 }

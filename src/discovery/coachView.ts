@@ -44,10 +44,21 @@ export function shownCoaches(coaches: readonly CoachRecord[], state: CoachViewSt
   const sort = state.sort;
   if (!sort) return filtered;
   const sign = sort.descending ? -1 : 1;
-  // Array sort is stable: equal values stay in the order the service gave.
-  return filtered.sort((a, b) => {
-    const x = value(a, sort.field);
-    const y = value(b, sort.field);
-    return x < y ? -sign : x > y ? sign : 0;
+  // Each key is read once, not at every comparison, and the order is sorted as positions; the
+  // positions also break ties, so equal values stay in the order the service gave.
+  const count = filtered.length;
+  const keys = new Float64Array(count);
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i += 1) {
+    keys[i] = value(filtered[i] as CoachRecord, sort.field);
+    order[i] = i;
+  }
+  order.sort((a, b) => {
+    const x = keys[a] as number;
+    const y = keys[b] as number;
+    return x < y ? -sign : x > y ? sign : a - b;
   });
+  const sorted = new Array<CoachRecord>(count);
+  for (let i = 0; i < count; i += 1) sorted[i] = filtered[order[i] as number] as CoachRecord;
+  return sorted;
 }

@@ -1,9 +1,9 @@
 import * as UiKit from '../core/UiKit.ts';
 import { COACH_ITEM_HEIGHT } from '../service/ServiceConfig.ts';
-import { coachRowHtml, tappedPosition } from './coachRow.ts';
+import { createCoachRow, tappedPosition, type CoachRowElement } from './coachRow.ts';
 import type { CoachRecord } from './records.ts';
 
-const ROWS_AROUND = 2;
+const ROWS_AROUND = 1;
 
 export interface CoachVirtualList {
   /** Shows these rows, all replaced at once. */
@@ -13,10 +13,18 @@ export interface CoachVirtualList {
   destroy(): void;
 }
 
+interface RenderRange {
+  fromIndex: number;
+  topPosition: number;
+  items: CoachRecord[];
+}
+
 /**
- * A virtual list of coach rows (137 px each) in `el`: only the rows in view are built. A tap on a
- * row hands over the very record shown there. The kit's list is made once its code has loaded;
- * rows given before then are shown when it is there.
+ * A virtual list of coach rows (137 px each) in `el`: only the rows in view are in the page. The
+ * kit works out which rows those are; the rows themselves are a small set of elements shown again
+ * for other coaches as the list scrolls or changes, so a new list touches only the texts that
+ * differ. A tap on a row hands over the very record shown there. The kit's list is made once its
+ * code has loaded; rows given before then are shown when it is there.
  */
 export function createCoachVirtualList(
   el: HTMLElement,
@@ -26,6 +34,37 @@ export function createCoachVirtualList(
   let items = initial;
   let list: UiKit.KitVirtualList | null = null;
   let destroyed = false;
+  // Every row element made so far; a row keeps its coach while that coach stays in range.
+  const rows: CoachRowElement[] = [];
+  const renderRows = (ul: HTMLElement | undefined, range: RenderRange): void => {
+    if (!ul) return;
+    const wanted = new Set(range.items);
+    const kept = new Map<CoachRecord, CoachRowElement>();
+    const free: CoachRowElement[] = [];
+    for (const row of rows) {
+      if (wanted.has(row.coach) && !kept.has(row.coach)) kept.set(row.coach, row);
+      else free.push(row);
+    }
+    let nextFree = 0;
+    range.items.forEach((coach, k) => {
+      const position = range.fromIndex + k;
+      let row = kept.get(coach);
+      kept.delete(coach);
+      row ??= free[nextFree++];
+      if (row) row.show(coach, position);
+      else {
+        row = createCoachRow(coach, position);
+        rows.push(row);
+      }
+      const top = `${range.topPosition + k * COACH_ITEM_HEIGHT}px`;
+      if (row.el.style.top !== top) row.el.style.top = top;
+      // The page order is the screen order (screen readers read the rows in it); a row is moved
+      // only when it is out of place, as when rows enter at one end on a scroll.
+      const atPlace = ul.children[k];
+      if (atPlace !== row.el) ul.insertBefore(row.el, atPlace ?? null);
+    });
+    for (const spare of free.slice(nextFree)) spare.el.remove();
+  };
   void UiKit.createVirtualList({
     el,
     items,
@@ -33,8 +72,9 @@ export function createCoachVirtualList(
     // A screen of rows with a few above and below: fewer rows to lay out on every change.
     rowsBefore: ROWS_AROUND,
     rowsAfter: ROWS_AROUND,
-    renderItem: (item: CoachRecord, index: number) => coachRowHtml(item, index),
-  } as Parameters<typeof UiKit.createVirtualList>[0]).then((created) => {
+    // The kit calls it with the list and the range; its type declaration lists the range only.
+    renderExternal: (vl: { ul?: HTMLElement }, range: RenderRange) => renderRows(vl.ul, range),
+  } as unknown as Parameters<typeof UiKit.createVirtualList>[0]).then((created) => {
     if (destroyed) {
       created.destroy();
       return;
@@ -65,6 +105,7 @@ export function createCoachVirtualList(
       el.removeEventListener('keydown', onKey);
       list?.destroy();
       list = null;
+      rows.length = 0;
     },
   };
 }

@@ -16,7 +16,8 @@ export function isNoPosition(value: unknown): boolean {
 
 export function setListPreloader(container: HTMLElement | null | undefined, shown: boolean): void {
   const preloader = container?.querySelector<HTMLElement>('.tx-list-preloader');
-  if (preloader) preloader.hidden = !shown;
+  // Written only when it changes: a write, even of the same value, makes the next layout read restyle.
+  if (preloader && preloader.hidden === shown) preloader.hidden = !shown;
 }
 
 /**
@@ -56,7 +57,9 @@ export function withDevicePosition(
 export function refreshCoaches(container?: HTMLElement | null): void {
   setListPreloader(container, true);
   const user = UserStore.getUser();
-  const search = (centre: Position): void => delayRun(() => findCoachesByLocation(centre));
+  // A failed search leaves the rows there were; the next refresh (tab shown, app back) tries again.
+  const search = (centre: Position): void =>
+    delayRun(() => findCoachesByLocation(centre, () => setListPreloader(container, false)));
   if (!user || isNoPosition(user.longitude)) {
     withDevicePosition(container, search);
     return;

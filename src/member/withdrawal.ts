@@ -6,6 +6,12 @@ import { UserStore } from '../core/UserStore.ts';
 export const ALIPAY_QUESTION = '请输入您的支付宝账号';
 export const WITHDRAWN_TEXT = '提现成功3个工作日到账';
 
+/**
+ * The account last typed into the prompt while its saving has not succeeded: the next prompt of
+ * the same user offers it again, so a failed request never costs the typing.
+ */
+let unsaved: { userId: unknown; account: string } | null = null;
+
 function withdrawAndLeave(): void {
   withdraw(() => alert(WITHDRAWN_TEXT, undefined, () => historyBack()));
 }
@@ -20,5 +26,13 @@ export function startWithdrawal(): void {
     withdrawAndLeave();
     return;
   }
-  prompt(ALIPAY_QUESTION, {}, (account) => updateAlipayAccount(account, withdrawAndLeave));
+  const userId = UserStore.getUser()?.id;
+  const offered = unsaved !== null && unsaved.userId === userId ? unsaved.account : '';
+  prompt(ALIPAY_QUESTION, { defaultValue: offered }, (account) => {
+    unsaved = { userId, account };
+    updateAlipayAccount(account, () => {
+      unsaved = null;
+      withdrawAndLeave();
+    });
+  });
 }

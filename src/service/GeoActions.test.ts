@@ -3,6 +3,7 @@ import { AppContext } from '../core/AppContext.ts';
 import { ExceptionStore } from '../core/ExceptionStore.ts';
 import * as UiKit from '../core/UiKit.ts';
 import * as GeoActions from './GeoActions.ts';
+import { useShell } from '../bridge/testShell.ts';
 import { stubFetch, until } from './testFetch.ts';
 
 const GZ = { longitude: 113.3, latitude: 23.1 };
@@ -103,5 +104,45 @@ describe('GeoActions', () => {
     const onDone = vi.fn();
     GeoActions.findCoachPois(GZ, 10000, 'distance:1', 0, onDone);
     await until(() => expect(onDone).toHaveBeenCalledWith(answer));
+  });
+
+  describe('a failed exchange on iOS', () => {
+    afterEach(() => {
+      useShell('android');
+    });
+
+    it.each([
+      [
+        'in the foreground shows the alert, then tidies up',
+        true,
+        [{ code: 99999999, message: 'LBS服务连接失败' }],
+      ],
+      ['in the background shows nothing, hides the indicator and tidies up', false, []],
+    ])('%s', async (_case, active, alerts) => {
+      const { ios } = useShell('ios');
+      stubFetch('fail');
+      const onDone = vi.fn();
+      const onFail = vi.fn();
+      GeoActions.locationToAddress(GZ, onDone, onFail);
+      await until(() =>
+        expect(ios.callHandler).toHaveBeenCalledWith('getAppActive', undefined, expect.any(Function)),
+      );
+      AppContext.showingIndicator = true;
+      ios.respond('getAppActive', active);
+      expect(thrown).toEqual(alerts);
+      expect(onFail).toHaveBeenCalledOnce();
+      expect(onDone).not.toHaveBeenCalled();
+      if (!active) expect(AppContext.showingIndicator).toBe(false);
+    });
+
+    it('does not ask whether the app is active for an error the service answered', async () => {
+      const { ios } = useShell('ios');
+      stubFetch({ body: '{"status":3,"message":"geotable不存在"}' });
+      const onFail = vi.fn();
+      GeoActions.findCoachPois(GZ, 10000, 'distance:1', 0, vi.fn(), onFail);
+      await until(() => expect(thrown).toEqual([{ code: 3, message: 'geotable不存在' }]));
+      expect(ios.callHandler).not.toHaveBeenCalled();
+      expect(onFail).toHaveBeenCalledOnce();
+    });
   });
 });

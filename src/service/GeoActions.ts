@@ -1,6 +1,8 @@
 // What pages and actions call for location-service work: the activity indicator around the
 // geocoder calls, an exception for every answer whose status is not 0, and the useful part of a
-// successful answer for the caller's continuation.
+// successful answer for the caller's continuation. A failure continuation lets a caller tidy up
+// (a list preloader, its own indicator); it runs after the alert.
+import { getAppActive } from '../bridge/NativeBridge.ts';
 import type { Position } from '../bridge/shellTypes.ts';
 import { throwException } from '../core/ExceptionActions.ts';
 import * as GeoService from './GeoService.ts';
@@ -14,6 +16,31 @@ import {
   type ReverseGeocodeResult,
 } from './GeoService.ts';
 import { hideIndicatorIfAny, showIndicatorIfPossible } from './indicator.ts';
+import { FAIL } from './ServiceConfig.ts';
+
+/**
+ * Reports a failed answer. An exchange that failed while the app was in the background (the
+ * phone cuts connections there) shows nothing, as on the main service: the indicator goes and
+ * the caller tidies up, but no alert waits for the user's return.
+ */
+function reportFailure(status: number, message: string, onFail?: () => void): void {
+  const show = (): void => {
+    throwException({ code: status, message });
+    onFail?.();
+  };
+  if (status !== FAIL) {
+    show();
+    return;
+  }
+  getAppActive((active) => {
+    if (active) {
+      show();
+      return;
+    }
+    hideIndicatorIfAny();
+    onFail?.();
+  });
+}
 
 export function addressToLocation(
   address: string,
@@ -24,20 +51,23 @@ export function addressToLocation(
   GeoService.addressToLocation(address, (answer) => {
     hideIndicatorIfAny();
     if (!isGeoSuccess(answer)) {
-      throwException({ code: answer.status, message: answer.msg });
-      onFail?.(answer);
+      reportFailure(answer.status, answer.msg, () => onFail?.(answer));
       return;
     }
     onDone(answer.result);
   });
 }
 
-export function locationToAddress(position: Position, onDone: (result: ReverseGeocodeResult) => void): void {
+export function locationToAddress(
+  position: Position,
+  onDone: (result: ReverseGeocodeResult) => void,
+  onFail?: () => void,
+): void {
   showIndicatorIfPossible();
   GeoService.locationToAddress(position, (answer) => {
     hideIndicatorIfAny();
     if (!isGeoSuccess(answer)) {
-      throwException({ code: answer.status, message: answer.msg });
+      reportFailure(answer.status, answer.msg, onFail);
       return;
     }
     onDone(answer.result);
@@ -54,8 +84,7 @@ export function createCoachPoi(
 ): void {
   GeoService.createCoachPoi(title, position, coachId, (answer) => {
     if (!isGeoSuccess(answer)) {
-      throwException({ code: answer.status, message: answer.message });
-      onFail?.();
+      reportFailure(answer.status, answer.message, onFail);
       return;
     }
     onDone(answer);
@@ -70,8 +99,7 @@ export function updateCoachPoi(
 ): void {
   GeoService.updateCoachPoi(poiId, position, (answer) => {
     if (!isGeoSuccess(answer)) {
-      throwException({ code: answer.status, message: answer.message });
-      onFail?.();
+      reportFailure(answer.status, answer.message, onFail);
       return;
     }
     onDone(answer);
@@ -84,10 +112,11 @@ export function findCoachPois(
   sortby: string,
   pageIndex: number,
   onDone: (answer: NearbySuccess) => void,
+  onFail?: () => void,
 ): void {
   GeoService.findCoachPois(position, radius, sortby, pageIndex, (answer) => {
     if (!isGeoSuccess(answer)) {
-      throwException({ code: answer.status, message: answer.message });
+      reportFailure(answer.status, answer.message, onFail);
       return;
     }
     onDone(answer);

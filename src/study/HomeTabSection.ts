@@ -19,7 +19,6 @@ import { UserTypes } from '../service/ServiceConfig.ts';
 import type { ExerciseController } from './ExerciseEngine.ts';
 import homeTemplate from './HomeTab.hbs';
 import slidesTemplate from './HomeSlides.hbs';
-import { EnrollMustKnowPage, FlowPage } from './InfoPages.ts';
 import './study.css';
 
 const PANE_ID = 'home-tab';
@@ -28,7 +27,7 @@ const SLIDE_RESTART_DELAY_MS = 1000;
 const SHARE_PAGE = 'share';
 const SIGN_IN_PAGE = 'sign-in';
 
-// The exam practice engine and the theory courses are large and no first screen needs them: they
+// The exam practice engine, the theory courses and the information pages: no first screen needs them; they
 // are fetched once the first screen is showing (or on their first button tap, if that is sooner).
 // Their pages register themselves when their modules load, which is always before one of them is
 // opened.
@@ -70,9 +69,21 @@ function openCourse(columnId: number, title: string): void {
   );
 }
 
+function loadInfoPages(): Promise<typeof import('./InfoPages.ts')> {
+  return import('./InfoPages.ts');
+}
+
+function openInfoPage(which: 'flow' | 'must-know'): void {
+  loadInfoPages().then(
+    (pages) => (which === 'flow' ? pages.FlowPage : pages.EnrollMustKnowPage).load(),
+    () => {},
+  );
+}
+
 UiKit.afterNextFrame(() => {
   loadPractices().catch(() => {});
   loadTheoryCourses().catch(() => {});
+  loadInfoPages().catch(() => {});
 });
 
 interface ButtonRule {
@@ -108,8 +119,8 @@ const BUTTONS: Record<string, ButtonRule> = {
     run: () => openWebAt('活动消息', InitDataStore.getActivityUrl()),
   },
   news: { signIn: false, studentsOnly: false, run: () => openWebAt('即时新闻', InitDataStore.getNewsUrl()) },
-  flow: { signIn: false, studentsOnly: false, run: () => FlowPage.load() },
-  'must-know': { signIn: false, studentsOnly: false, run: () => EnrollMustKnowPage.load() },
+  flow: { signIn: false, studentsOnly: false, run: () => openInfoPage('flow') },
+  'must-know': { signIn: false, studentsOnly: false, run: () => openInfoPage('must-know') },
 };
 
 const STUDY_BUTTONS = [

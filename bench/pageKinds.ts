@@ -1,0 +1,302 @@
+// Every page kind of the client, each with the taps that open it from the main screen, for the
+// benchmarks that open pages (bench/pages.ts, bench/cycles.ts). The client runs alone against the
+// stand-in service, signed in as one of its demo accounts.
+import { pbkdf2Sync } from 'node:crypto';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export interface StandInUrls {
+  /** Files server: the client at `/app/index.html#tx`. */
+  files: string;
+  /** Main service, with its path prefix. */
+  main: string;
+}
+
+export type Role = 'student' | 'coach' | null;
+
+/** One way into a page kind: taps on these selectors in turn, the last one opens the page. */
+export interface PageKind {
+  /** The page's name (`data-name`), or the start of it for pages named per use. */
+  name: string;
+  role: Role;
+  /** Taps that lead to the page's way in (a tab, a page on the way), not measured. */
+  before: string[];
+  /** The tap that opens the page. */
+  tap: string;
+  /** Name of a page on the way that has to be closed too when the measured one is. */
+  via?: string;
+}
+
+const tab = (id: string) => `#${id}-tab-item`;
+const home = (action: string) => `#home-tab [data-action="${action}"]`;
+const member = (entry: string) => `#member-center-tab [data-entry="${entry}"]`;
+const onPage = (name: string, selector: string) => `.page-current[data-name="${name}"] ${selector}`;
+
+export const PAGE_KINDS: PageKind[] = [
+  // Study (home tab).
+  { name: 'exercise-problem-page', role: 'student', before: [], tap: home('sequence') },
+  { name: 'theory-course-page-', role: 'student', before: [], tap: home('must-see') },
+  { name: 'flow', role: 'student', before: [], tap: home('flow') },
+  { name: 'enroll-must-know', role: 'student', before: [], tap: home('must-know') },
+  { name: 'share', role: 'student', before: [], tap: home('recommend') },
+  // Discovery.
+  { name: 'coach-show', role: 'student', before: [tab('coach')], tap: '#coach-tab .tx-coach-row-link' },
+  {
+    name: 'comment-list',
+    role: 'student',
+    before: [tab('coach'), '#coach-tab .tx-coach-row-link'],
+    tap: onPage('coach-show', '.tx-more-comments'),
+    via: 'coach-show',
+  },
+  { name: 'school-show', role: 'student', before: [tab('school')], tap: '#school-tab .tx-school-row-link' },
+  {
+    name: 'school-coach-list',
+    role: 'student',
+    before: [tab('school'), '#school-tab .tx-school-row-link'],
+    tap: onPage('school-show', '.tx-all-coaches'),
+    via: 'school-show',
+  },
+  { name: 'my-favor-coach', role: 'student', before: [tab('member-center')], tap: member('favourites') },
+  // Member centre of a student.
+  { name: 'message-list', role: 'student', before: [tab('member-center')], tap: member('messages') },
+  {
+    name: 'message-show',
+    role: 'student',
+    before: [tab('member-center'), member('messages')],
+    tap: onPage('message-list', '.tx-message-row'),
+    via: 'message-list',
+  },
+  {
+    name: 'enroll-coach-list',
+    role: 'student',
+    before: [tab('member-center')],
+    tap: member('enroll-coaches'),
+  },
+  { name: 'student-order', role: 'student', before: [tab('member-center')], tap: member('student-order') },
+  { name: 'coach-rate', role: 'student', before: [tab('member-center')], tap: member('coach-rate') },
+  { name: 'student-modify', role: 'student', before: [tab('member-center')], tap: member('student-profile') },
+  {
+    name: 'user-signup-attention',
+    role: 'student',
+    before: [tab('member-center')],
+    tap: member('signup-attention'),
+  },
+  {
+    name: 'my-recommend-student-list',
+    role: 'student',
+    before: [tab('member-center')],
+    tap: member('recommend-students'),
+  },
+  { name: 'my-qrcode', role: 'student', before: [tab('member-center')], tap: member('qrcode') },
+  { name: 'feedback', role: 'student', before: [tab('member-center')], tap: member('feedback') },
+  { name: 'modify-password', role: 'student', before: [tab('member-center')], tap: member('password') },
+  // Member centre of a coach.
+  {
+    name: 'coach-my-rate-comment',
+    role: 'coach',
+    before: [tab('member-center')],
+    tap: member('coach-comments'),
+  },
+  { name: 'coach-price-modify', role: 'coach', before: [tab('member-center')], tap: member('price') },
+  { name: 'coach-order-list', role: 'coach', before: [tab('member-center')], tap: member('new-orders') },
+  {
+    name: 'coach-accepted-order-list',
+    role: 'coach',
+    before: [tab('member-center')],
+    tap: member('accepted-orders'),
+  },
+  { name: 'pay-show', role: 'coach', before: [tab('member-center')], tap: member('pay') },
+  { name: 'coach-modify', role: 'coach', before: [tab('member-center')], tap: member('coach-profile') },
+  {
+    name: 'my-recommend-coach-list',
+    role: 'coach',
+    before: [tab('member-center')],
+    tap: member('recommend-coaches'),
+  },
+  // Signed out.
+  { name: 'sign-in', role: null, before: [], tap: home('recommend') },
+];
+
+const DEMO: Record<'student' | 'coach', { group: string; mobile: string; type: number }> = {
+  student: { group: 'Student', mobile: '13800000001', type: 0 },
+  coach: { group: 'Coach', mobile: '13900000001', type: 1 },
+};
+
+/** The stored user record of a demo account, as the client keeps it after signing in. */
+export async function demoUser(
+  urls: StandInUrls,
+  role: 'student' | 'coach',
+): Promise<Record<string, unknown>> {
+  const demo = DEMO[role];
+  const hashedPassword = pbkdf2Sync('tumbrix123', 'tumbrix-password-v1', 10000, 32, 'sha256').toString('hex');
+  const reply = (await (
+    await fetch(`${urls.main}/${demo.group}/SignIn`, {
+      method: 'POST',
+      body: new URLSearchParams({ username: demo.mobile, hashedPassword }),
+    })
+  ).json()) as { code: number; errmsg?: string; data?: Record<string, unknown>; token?: string };
+  if (reply.code !== 0) throw new Error(`demo ${role} not signed in: ${reply.errmsg}`);
+  const user: Record<string, unknown> = { ...reply.data, token: reply.token, type: demo.type };
+  if (!Array.isArray(user.photos)) user.photos = [];
+  return user;
+}
+
+// In the page from its first moment: long tasks, the time of each tap, and a per-frame watch of
+// the page a tap should bring, with the frames it showed without content.
+export const PAGE_WATCH = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('pointerdown', (event) => { window.__tapAt = event.timeStamp; }, true);
+  window.__watchPage = (name) => {
+    const old = new Set(document.querySelectorAll('.view-main > .page'));
+    window.__seen = null;
+    const find = () => [...document.querySelectorAll('.view-main > .page')].find((el) =>
+      !old.has(el) && (el.dataset.name || '').startsWith(name));
+    const visible = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const blank = (el) => {
+      const content = el.querySelector('.page-content') || el;
+      return (content.innerText || '').trim() === '' && !content.querySelector('img, canvas, iframe, video');
+    };
+    let blankFrames = 0;
+    let firstAt = null;
+    const check = () => {
+      // The time the frame's script runs, just before it is painted.
+      const time = performance.now();
+      const el = find();
+      if (el && visible(el)) {
+        if (firstAt === null) firstAt = time;
+        if (blank(el)) blankFrames += 1;
+        else {
+          window.__seen = { firstAt, contentAt: time, tapAt: window.__tapAt, blankFrames };
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+`;
+
+export interface Opened {
+  /** Tap (pointer down) → the first frame that shows the page. */
+  ms: number;
+  /** Tap → the first frame that shows the page's content. */
+  contentMs: number;
+  /** Frames in which the page showed, but empty. */
+  blankFrames: number;
+}
+
+/** A fresh client (own storage) signed in as the role, on the main screen, waiting for its start to settle. */
+export async function startClient(
+  browser: Browser,
+  urls: StandInUrls,
+  role: Role,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 740 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    hasTouch: false,
+  });
+  if (role) {
+    const user = await demoUser(urls, role);
+    await context.addInitScript((stored) => {
+      if (!sessionStorage.getItem('bench-seeded')) {
+        sessionStorage.setItem('bench-seeded', '1');
+        localStorage.setItem('CurrentUser', stored);
+      }
+    }, JSON.stringify(user));
+  }
+  await context.addInitScript(PAGE_WATCH);
+  const page = await context.newPage();
+  await page.goto(`${urls.files}/app/index.html#tx`);
+  await page.waitForSelector('.page[data-name="main-tab"]');
+  // Lazily loaded kit parts and pages come in after the first frame; the first open of a page
+  // is measured after that, as a person's first tap comes.
+  await page.waitForTimeout(2500);
+  return { context, page };
+}
+
+/** A real tap (mouse press and release at the element's middle) on the element, once it is there. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible', timeout: 15000 });
+  await target.click({ timeout: 15000 });
+}
+
+export const currentPageName = (page: Page): Promise<string> =>
+  page.evaluate(() => document.querySelector('.view-main > .page-current')?.getAttribute('data-name') ?? '');
+
+/** Waits until no page is moving and the current page is the named one (or its prefix). */
+export async function waitForCurrent(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const current = document.querySelector('.view-main > .page-current');
+      const moving = document.querySelector('.view-main > .page-next, .view-main > .page-previous');
+      return !moving && (current?.getAttribute('data-name') ?? '').startsWith(n);
+    },
+    name,
+    { timeout: 15000 },
+  );
+}
+
+/** Opens the page kind with its taps; the last tap is measured. */
+export async function openPage(page: Page, kind: PageKind): Promise<Opened> {
+  await page.evaluate(
+    (name) => (window as unknown as { __watchPage: (n: string) => void }).__watchPage(name),
+    kind.name,
+  );
+  await tap(page, kind.tap);
+  await page.waitForFunction(() => (window as unknown as { __seen: unknown }).__seen !== null, undefined, {
+    timeout: 15000,
+  });
+  type Seen = { firstAt: number; contentAt: number; tapAt: number; blankFrames: number };
+  const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+  await waitForCurrent(page, kind.name);
+  return {
+    ms: seen.firstAt - seen.tapAt,
+    contentMs: seen.contentAt - seen.tapAt,
+    blankFrames: seen.blankFrames,
+  };
+}
+
+/** The back key of the shell, until the main screen shows again. */
+export async function backToMain(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i += 1) {
+    if ((await currentPageName(page)) === 'main-tab') break;
+    await page.evaluate(() => (window as unknown as { historyBack: () => boolean }).historyBack());
+    await page.waitForFunction(
+      () => !document.querySelector('.view-main > .page-next, .view-main > .page-previous'),
+      undefined,
+      { timeout: 15000 },
+    );
+  }
+  await waitForCurrent(page, 'main-tab');
+}
+
+/** Runs the taps before the measured one (tabs, pages on the way). */
+export async function goToWayIn(page: Page, kind: PageKind): Promise<void> {
+  for (const selector of kind.before) {
+    await tap(page, selector);
+    await page.waitForTimeout(selector.includes('tab-item') ? 300 : 0);
+    await page.waitForFunction(
+      () => !document.querySelector('.view-main > .page-next, .view-main > .page-previous'),
+      undefined,
+      { timeout: 15000 },
+    );
+  }
+  if (kind.via) await waitForCurrent(page, kind.via);
+}
+
+export async function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    const tasks = w.__longTasks;
+    w.__longTasks = [];
+    return tasks;
+  });
+}
