@@ -6,6 +6,7 @@ import { trimKitCss } from './build/kit-css-trim.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { contentPolicyPlugin } from './build/contentPolicy.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
+import { windowOnce } from './build/window-once-plugin.ts';
 
 const settings = (() => {
   try {
@@ -25,6 +26,7 @@ export default defineConfig({
   css: { postcss: { plugins: [trimKitCss()] } },
   plugins: [
     withoutRuntimePalettes(),
+    windowOnce(),
     handlebarsPrecompile(),
     kitColors(),
     staticAssets('src/assets/img', 'assets/img'),
