@@ -144,8 +144,12 @@ export async function demoUser(
 // the page a tap should bring, with the frames it showed without content.
 export const PAGE_WATCH = `
   window.__longTasks = [];
+  window.__longTaskSpans = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      window.__longTasks.push(entry.duration);
+      window.__longTaskSpans.push([entry.startTime, entry.duration]);
+    }
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('pointerdown', (event) => { window.__tapAt = event.timeStamp; }, true);
   window.__watchPage = (name) => {
