@@ -105,6 +105,32 @@ describe('nearby coach list', () => {
     expect(await details.locator('.tx-coach-summary .tx-coach-name').textContent()).toBe(shown.name);
   });
 
+  it('comes back from a coach opened far down the list with the list where it was', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    const pane = t.app.locator('#coach-tab');
+    const box = (await pane.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await t.page.mouse.move(middle.x, middle.y);
+    for (let i = 0; i < 2; i += 1) await t.page.mouse.wheel(0, 3000);
+    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(5000);
+    // The coach the person sees in the middle of the list.
+    const nameInMiddle = () =>
+      pane.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit?.closest('.tx-coach-row')?.querySelector('.tx-coach-name')?.textContent ?? null;
+      });
+    await expect.poll(nameInMiddle).not.toBeNull();
+    const before = { top: await pane.evaluate((el) => el.scrollTop), name: await nameInMiddle() };
+    await t.page.mouse.click(middle.x, middle.y);
+    await t.app.locator(`${currentPage('coach-show')} .tx-coach-summary .tx-coach-name`).waitFor();
+    await shellCall(t.page, 'pressBack');
+    await t.app.locator(currentPage('main-tab')).waitFor();
+    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBe(before.top);
+    await expect.poll(nameInMiddle).toBe(before.name);
+  });
+
   it('shows no distance for a coach the nearby search did not name', async () => {
     t = await startAt(browser, 'student', PLACES.changsha);
     // The coach request asks for one more coach (of 广州) than the search found.

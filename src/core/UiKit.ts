@@ -77,6 +77,8 @@ export function createApp(settings: AppSettings): KitApp {
       mdSwipeBack: false,
       allowDuplicateUrls: true,
       preloadPreviousPage: false,
+      // Scroll positions are kept by keepScrollPositions below.
+      restoreScrollTopOnBack: false,
       animate: settings.animate ?? true,
     },
     dialog: {
@@ -92,6 +94,7 @@ export function createApp(settings: AppSettings): KitApp {
   } as unknown as ConstructorParameters<typeof Framework7>[0]);
   preloadComponents();
   loadStylesLate();
+  keepScrollPositions(app);
   app.on('pageInit', (page: KitPageData) => emitPage('init', page));
   app.on('pageBeforeIn', (page: KitPageData) => emitPage('beforeIn', page));
   app.on('pageAfterIn', (page: KitPageData) => emitPage('afterIn', page));
@@ -107,6 +110,36 @@ export function createApp(settings: AppSettings): KitApp {
   onAny('modalOpen', (modal) => emitModal('open', modal));
   onAny('modalClose', (modal) => emitModal('close', modal));
   return app;
+}
+
+/**
+ * Where the scrolling areas of the page below stood, noted as a forward step starts and put back
+ * when the page comes back on back (the kit takes the page below out of the document on every
+ * forward step, which loses its position). The kit's own note reads the position as the page goes
+ * under the next one, just after the next one is inserted: that read forces the whole new page's
+ * first layout inside the tap's task. Read before the new page is in, it costs next to nothing.
+ */
+const scrollPositions = new WeakMap<Element, number>();
+
+function noteScrollPositions(): void {
+  // The kit's router types lack the current page's element.
+  const router = app?.views.main?.router as unknown as { currentPageEl?: HTMLElement } | undefined;
+  const current = router?.currentPageEl;
+  if (!current) return;
+  for (const el of current.querySelectorAll<HTMLElement>('.page-content')) {
+    // A hidden tab has no box to scroll; it starts at its top on back, as before.
+    if (!el.closest('.tab:not(.tab-active)')) scrollPositions.set(el, el.scrollTop);
+  }
+}
+
+function keepScrollPositions(kit: KitApp): void {
+  kit.on('pageBeforeIn', (page: KitPageData) => {
+    if (page.from !== 'previous') return;
+    for (const el of page.el.querySelectorAll<HTMLElement>('.page-content')) {
+      const top = scrollPositions.get(el);
+      if (top && !el.closest('.tab:not(.tab-active)')) el.scrollTop = top;
+    }
+  });
 }
 
 /**
@@ -271,6 +304,7 @@ function resolvePage({
     reject();
     return;
   }
+  noteScrollPositions();
   resolve({ el: buildPageElement(url, html) });
 }
 
