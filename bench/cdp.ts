@@ -286,6 +286,9 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** Raw trace files written so far (`BENCH_TRACE_FILE`). */
+let traceFiles = 0;
+
 /**
  * Starts a trace of the page's timeline; the function it returns stops it and gives the time of
  * each kind of event on the renderer's main thread (style, layout, scripts, parsing...), largest
@@ -301,7 +304,15 @@ export async function traceTotals(
   });
   await page.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'v8.execute'] },
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+        'input',
+        'disabled-by-default-devtools.timeline',
+      ],
+    },
   });
   return async () => {
     const complete = new Promise<void>((resolve) => {
@@ -313,6 +324,11 @@ export async function traceTotals(
     await page.send('Tracing.end');
     await complete;
     stopData();
+    // The raw events, for reading one tap's sequence of tasks (one file per traced stretch).
+    if (process.env.BENCH_TRACE_FILE) {
+      traceFiles += 1;
+      fs.writeFileSync(`${process.env.BENCH_TRACE_FILE}-${traceFiles}.json`, JSON.stringify(events));
+    }
     const main = events.find(
       (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
     );

@@ -92,6 +92,18 @@ describe('the next question on the question page', () => {
     expect(shown(root).name).toBe('第2题 <b>不是标记</b>');
   });
 
+  it('puts the next question’s texts into the text nodes already shown', () => {
+    const root = pageWithArea();
+    renderQuestion(root, 1, 10, question(1, 2));
+    const selectors = ['.tx-exam-heading', '.tx-exam-name', '.tx-exam-kind', '.tx-exam-option'];
+    const nodes = () => selectors.map((selector) => root.querySelector(selector)?.firstChild);
+    const before = nodes();
+    renderQuestion(root, 2, 10, question(2, 2));
+    nodes().forEach((node, i) => expect(node).toBe(before[i]));
+    expect(shown(root)).toMatchObject({ heading: '题目(2/10)', kind: '单选', name: '第2题 <b>不是标记</b>' });
+    expect(shown(root).options[0]?.text).toBe('A. 甲2');
+  });
+
   it('plays the fade-in again for each question it keeps', () => {
     const root = pageWithArea();
     renderQuestion(root, 1, 10, question(1, 2));

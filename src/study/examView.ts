@@ -83,7 +83,8 @@ function updateInPlace(
   setText(kind, kindText(question.examType));
   question.options.forEach((option, i) => {
     const input = inputs[i] as HTMLInputElement;
-    input.value = option.value;
+    // Writing the same value still changes the attribute, which restyles the option.
+    if (input.value !== option.value) input.value = option.value;
     input.checked = false;
     input.disabled = false;
     input.closest('label')?.classList.remove('disabled');
@@ -103,9 +104,18 @@ function fitRows(list: HTMLElement, count: number): boolean {
   return true;
 }
 
-/** Writes a text only when it differs: an unchanged text leaves its layout alone. */
+/**
+ * Writes a text only when it differs: an unchanged text leaves its layout alone. A lone text node
+ * keeps its place and takes the new characters: putting in a new node would make the browser
+ * check the kit's `html:has(...)` rules and restyle the page's containers on every question.
+ */
 function setText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else if (el.textContent !== text) {
+    el.textContent = text;
+  }
 }
 
 /**
