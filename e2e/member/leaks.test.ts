@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, newPage } from '../support/browser.ts';
 import { clientUrl } from '../support/env.ts';
 import { newMobile, signUpUser, TEST_PASSWORD } from '../polling/fakeService.ts';
-import { dev, historyBack, mainTab, scriptErrors, waitForPage } from '../navigation/dev.ts';
+import { dev, historyBack, mainTab, scriptErrors, waitForPage, whenWarmedUp } from '../navigation/dev.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,6 +28,7 @@ it('leaves no listener after twenty rounds of sign-in, a member page and sign-ou
   await page.click('#member-center-tab-item');
   const form = page.locator('#member-center-tab .tx-sign-in-form');
   await form.waitFor();
+  await whenWarmedUp(page);
   const listeners = (): Promise<number> => dev<number>(page, 'listenerCount');
   const round = async (): Promise<void> => {
     await form.locator('.tx-sign-type-button:has-text("教练")').click();

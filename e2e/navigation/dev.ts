@@ -20,6 +20,16 @@ export function dev<T = unknown>(target: Target, name: string, ...args: unknown[
   ) as Promise<T>;
 }
 
+/**
+ * Waits until the modules the client fetches in idle time after start-up are all in: counts of
+ * nodes, listeners and page handlers taken before would grow when they arrive.
+ */
+export async function whenWarmedUp(target: Target): Promise<void> {
+  await target.waitForFunction(() =>
+    (window as unknown as { tumbrixDev: { isWarmedUp: () => boolean } }).tumbrixDev.isWarmedUp(),
+  );
+}
+
 /** What the back key returns (the shell calls the page's `historyBack`). */
 export function historyBack(target: Target): Promise<boolean> {
   return target.evaluate(() => (window as unknown as { historyBack: () => boolean }).historyBack());

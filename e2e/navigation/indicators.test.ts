@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
 import { clientUrl } from '../support/env.ts';
-import { dev, mainTab, scriptErrors } from './dev.ts';
+import { dev, mainTab, scriptErrors, whenWarmedUp } from './dev.ts';
 
 let browser: Browser;
 let t: TestPage;
@@ -47,6 +47,7 @@ describe('loading indicators', () => {
       await expect.poll(() => page.locator(shown).count()).toBe(0);
     };
     // The first show may set up what the kit keeps for every later one (a dialog backdrop).
+    await whenWarmedUp(page);
     await showAndHide();
     const before = await nodeCount(page);
     for (let i = 0; i < 3; i += 1) await showAndHide();

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, newPage } from '../support/browser.ts';
 import { clientUrl } from '../support/env.ts';
 import { fakeService, rememberUser, signUpUser } from '../polling/fakeService.ts';
-import { dev, historyBack, mainTab, scriptErrors, waitForPage } from './dev.ts';
+import { dev, historyBack, mainTab, scriptErrors, waitForPage, whenWarmedUp } from './dev.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -92,6 +92,7 @@ it('leaves no listener and no timer after the message pages are opened and close
       };
     });
 
+  await whenWarmedUp(page);
   await cycle();
   const before = await counts();
   for (let i = 0; i < 50; i += 1) await cycle();

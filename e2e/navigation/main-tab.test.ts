@@ -11,7 +11,7 @@ import {
   TEST_PASSWORD,
   type Role,
 } from '../polling/fakeService.ts';
-import { dev, mainTab, scriptErrors, waitForPage } from './dev.ts';
+import { dev, mainTab, scriptErrors, waitForPage, whenWarmedUp } from './dev.ts';
 
 let browser: Browser;
 let t: TestPage | undefined;
@@ -163,6 +163,7 @@ describe('a rebuilt main screen', () => {
       const page = await start({ role: 'student' });
       await page.click('#school-tab-item');
       await expect.poll(() => screenState(page)).toMatchObject({ pane: 'school-tab' });
+      await whenWarmedUp(page);
       const listeners = await dev(page, 'listenerCount');
 
       if (fromAbove) {

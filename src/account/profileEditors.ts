@@ -1,5 +1,7 @@
-// The profile editors and their agreement pages are fetched when one is first opened: no first
-// screen needs them. Their pages register themselves when their modules load.
+// The profile editors and their agreement pages are fetched when the page is idle after start-up,
+// or when one is first opened if that is sooner: no first screen needs them. Their pages register
+// themselves when their modules load.
+import { warmWhenIdle } from '../core/idleWarmUp.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
 import { COACH_EDITOR_PAGE, setPageLoader, STUDENT_EDITOR_PAGE } from './UserActions.ts';
 
@@ -24,3 +26,6 @@ setPageLoader((pageName) => {
   openProfileEditor(pageName);
   return true;
 });
+
+warmWhenIdle(() => import('./StudentModifyPage.ts'));
+warmWhenIdle(() => import('./CoachModifyPage.ts'));

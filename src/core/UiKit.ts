@@ -9,9 +9,10 @@ import Preloader from 'framework7/components/preloader';
 import Notification from 'framework7/components/notification';
 import Tabs from 'framework7/components/tabs';
 import Input from 'framework7/components/input';
-import { isLoaded, loadComponent, preloadComponents } from './kit/lazyComponents.ts';
+import { isLoaded, loadAllComponents, loadComponent } from './kit/lazyComponents.ts';
 import { escapeHtml, isSafeHtml, type SafeHtml } from './html.ts';
 import { createEmitter } from './Emitter.ts';
+import { warmWhenIdle } from './idleWarmUp.ts';
 
 // What the first screen needs; the rest loads on first use (kit/lazyComponents.ts). Input marks
 // focused and filled fields for the kit's field styles; it must be there when the app initialises.
@@ -92,9 +93,10 @@ export function createApp(settings: AppSettings): KitApp {
     popup: { closeByBackdropClick: false },
     routes: [{ path: '(.*)', async: resolvePage }],
   } as unknown as ConstructorParameters<typeof Framework7>[0]);
-  preloadComponents();
   loadStylesLate();
   keepScrollPositions(app);
+  warmWhenIdle(loadIconFont);
+  warmWhenIdle(loadAllComponents);
   app.on('pageInit', (page: KitPageData) => emitPage('init', page));
   app.on('pageBeforeIn', (page: KitPageData) => emitPage('beforeIn', page));
   app.on('pageAfterIn', (page: KitPageData) => emitPage('afterIn', page));
@@ -140,6 +142,14 @@ function keepScrollPositions(kit: KitApp): void {
       if (top && !el.closest('.tab:not(.tab-active)')) el.scrollTop = top;
     }
   });
+}
+
+/**
+ * The kit's icon font (the bar's back arrow, ticks) sits in its style sheet as inline data; no
+ * first screen draws an icon, so without this the font is decoded when the first page slides in.
+ */
+function loadIconFont(): Promise<unknown> {
+  return document.fonts?.load('16px framework7-core-icons') ?? Promise.resolve();
 }
 
 /**

@@ -4,6 +4,7 @@ import { isPolling } from '../member/polling.ts';
 import { MessageStore } from '../member/MessageStore.ts';
 import { AppContext } from './AppContext.ts';
 import { throwException } from './ExceptionActions.ts';
+import { isWarmedUp } from './idleWarmUp.ts';
 import { assignPollingData } from './PollingActions.ts';
 import { PollingStore } from './PollingStore.ts';
 import { createDatePicker, createYearMonthPicker } from './datePickers.ts';
@@ -93,6 +94,8 @@ export function installDevHandle(): void {
       MessageStore.listenerCount() +
       UiKit.pageHandlerCount(),
     isPolling,
+    // Whether the modules fetched in idle time after start-up are all in.
+    isWarmedUp,
     // The message list is no part of start-up: it is fetched on first use.
     showMessageList: () =>
       import('../member/messageListOpener.ts').then(({ openMessageList }) => openMessageList()),

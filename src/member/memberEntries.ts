@@ -13,6 +13,7 @@ import { showMyFavorCoachPage } from '../discovery/CoachActions.ts';
 import { showCoachCommentList } from '../discovery/CommentActions.ts';
 import { loadDiscoveryPages } from '../discovery/openPages.ts';
 import { loadCoachGuidePage } from '../core/navigation.ts';
+import { warmWhenIdle } from '../core/idleWarmUp.ts';
 import { InitDataStore } from '../core/InitDataStore.ts';
 import { showConfirm, showMessageNotification } from '../core/UiHelper.ts';
 import { UserStore } from '../core/UserStore.ts';
@@ -111,6 +112,9 @@ function loadCoachRatings(): Promise<CoachRatings> {
   });
   return coachRatings;
 }
+
+warmWhenIdle(loadOrderPages);
+warmWhenIdle(loadCoachRatings);
 
 function openCoachGuide(): void {
   if (InitDataStore.getCoachGuideUrl()) loadCoachGuidePage();

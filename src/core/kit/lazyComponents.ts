@@ -36,9 +36,7 @@ export function isLoaded(name: LazyComponent): boolean {
   return loaded.has(name);
 }
 
-/** Fetches every lazy component once the page is idle. */
-export function preloadComponents(delayMs = 1500): void {
-  setTimeout(() => {
-    for (const name of Object.keys(LOADERS) as LazyComponent[]) void loadComponent(name);
-  }, delayMs);
+/** Fetches every lazy component (the client runs this when the page is idle after start-up). */
+export function loadAllComponents(): Promise<unknown> {
+  return Promise.allSettled((Object.keys(LOADERS) as LazyComponent[]).map((name) => loadComponent(name)));
 }

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each test loads the queue and the later-module gate afresh.
+async function load() {
+  vi.resetModules();
+  const later = await import('./laterModules.ts');
+  const { warmWhenIdle } = await import('./idleWarmUp.ts');
+  return { ...later, warmWhenIdle };
+}
+
+describe('idle warm-up of page modules', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the later modules and the start to settle, then loads one module at a time', async () => {
+    const { loadLaterModules, warmWhenIdle } = await load();
+    let arrive = () => {};
+    void loadLaterModules(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const started: string[] = [];
+    const finish: Record<string, () => void> = {};
+    for (const name of ['orders', 'editors']) {
+      warmWhenIdle(
+        () =>
+          new Promise<void>((resolve) => {
+            started.push(name);
+            finish[name] = resolve;
+          }),
+      );
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started).toEqual([]);
+
+    arrive();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started).toEqual(['orders']);
+
+    finish.orders?.();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started).toEqual(['orders', 'editors']);
+  });
+
+  it('goes on with the next module when one fails to load', async () => {
+    const { warmWhenIdle } = await load();
+    const loaded: string[] = [];
+    warmWhenIdle(() => Promise.reject(new Error('offline')));
+    warmWhenIdle(async () => {
+      loaded.push('editors');
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loaded).toEqual(['editors']);
+  });
+
+  it('waits for an idle moment where the browser offers one', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const { warmWhenIdle } = await load();
+    const load1 = vi.fn(async () => {});
+    warmWhenIdle(load1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(load1).not.toHaveBeenCalled();
+    idle.shift()?.();
+    expect(load1).toHaveBeenCalledOnce();
+  });
+});
