@@ -6,10 +6,9 @@
 // `npm run bench` calls the default export with the stand-in's addresses; alone:
 // `npx tsx bench/cycles.ts` (`BENCH_CYCLES`, `BENCH_PAGES=a,b` to narrow it down).
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser.ts';
 import {
   backToMain,
-  PAGE_KINDS,
+  measureKinds,
   startClient,
   tap,
   waitForCurrent,
@@ -109,18 +108,7 @@ async function cycleKinds(
 }
 
 export default async function cyclesBench(urls: StandInUrls, browser?: Browser): Promise<Figure[]> {
-  const ownBrowser = browser ? null : await launchBrowser();
-  const b = browser ?? (ownBrowser as Browser);
-  const only = process.env.BENCH_PAGES?.split(',');
-  const figures: Figure[] = [];
-  try {
-    for (const role of ['student', 'coach', null] as Role[]) {
-      const kinds = PAGE_KINDS.filter((k) => k.role === role && (!only || only.includes(k.name)));
-      if (kinds.length) figures.push(...(await cycleKinds(b, urls, role, kinds)));
-    }
-  } finally {
-    await ownBrowser?.close();
-  }
+  const figures = await measureKinds(browser, (b, role, kinds) => cycleKinds(b, urls, role, kinds));
   printFigures(
     `${CYCLES} open/close cycles of each page kind, after forced garbage collection (first cycle → last)`,
     figures,

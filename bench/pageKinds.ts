@@ -3,6 +3,7 @@
 // stand-in service, signed in as one of its demo accounts.
 import { pbkdf2Sync } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser.ts';
 
 export interface StandInUrls {
   /** Files server: the client at `/app/index.html#tx`. */
@@ -303,4 +304,27 @@ export async function takeLongTasks(page: Page): Promise<number[]> {
     w.__longTasks = [];
     return tasks;
   });
+}
+
+/**
+ * Runs a page benchmark over the kinds of each role (narrowed by `BENCH_PAGES`), in the browser
+ * given or in one of its own, and hands back all figures.
+ */
+export async function measureKinds<F>(
+  browser: Browser | undefined,
+  measure: (browser: Browser, role: Role, kinds: PageKind[]) => Promise<F[]>,
+): Promise<F[]> {
+  const ownBrowser = browser ? null : await launchBrowser();
+  const b = browser ?? (ownBrowser as Browser);
+  const only = process.env.BENCH_PAGES?.split(',');
+  const figures: F[] = [];
+  try {
+    for (const role of ['student', 'coach', null] as Role[]) {
+      const kinds = PAGE_KINDS.filter((k) => k.role === role && (!only || only.includes(k.name)));
+      if (kinds.length) figures.push(...(await measure(b, role, kinds)));
+    }
+  } finally {
+    await ownBrowser?.close();
+  }
+  return figures;
 }

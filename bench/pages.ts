@@ -5,12 +5,11 @@
 // `npm run bench` calls the default export with the stand-in's addresses; alone:
 // `npx tsx bench/pages.ts` builds the client and starts a stand-in itself.
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser.ts';
 import {
   backToMain,
   goToWayIn,
   openPage,
-  PAGE_KINDS,
+  measureKinds,
   startClient,
   type PageKind,
   type Role,
@@ -86,18 +85,7 @@ async function openKinds(
 }
 
 export default async function pagesBench(urls: StandInUrls, browser?: Browser): Promise<Figure[]> {
-  const ownBrowser = browser ? null : await launchBrowser();
-  const b = browser ?? (ownBrowser as Browser);
-  const only = process.env.BENCH_PAGES?.split(',');
-  const figures: Figure[] = [];
-  try {
-    for (const role of ['student', 'coach', null] as Role[]) {
-      const kinds = PAGE_KINDS.filter((k) => k.role === role && (!only || only.includes(k.name)));
-      if (kinds.length) figures.push(...(await openKinds(b, urls, role, kinds)));
-    }
-  } finally {
-    await ownBrowser?.close();
-  }
+  const figures = await measureKinds(browser, (b, role, kinds) => openKinds(b, urls, role, kinds));
   printFigures(
     `Opening each page kind at ${THROTTLE}× CPU: tap → first frame of the page, and of its content`,
     figures,
