@@ -152,6 +152,14 @@ async function back(app: Frame, to: string): Promise<void> {
 }
 
 /** The share sheet of the shell shows the texts it was handed, as text; then it is closed. */
+/** Opens a member-centre entry, checks the rows of the list page it opens and goes back. */
+async function expectEntryRows(app: Frame, entry: string, page: string, spec: RowSpec): Promise<void> {
+  await tapEntry(app, entry);
+  await waitForTop(app, page);
+  await expectRows(app, { ...spec, rows: `${current(page)} ${spec.rows}` }, CORPUS);
+  await back(app, 'main-tab');
+}
+
 async function expectShareSheet(page: Page, text: string): Promise<void> {
   const sheet = page.locator('[data-testid="share-sheet"]');
   await sheet.waitFor();
@@ -314,20 +322,13 @@ describe('hostile service text', () => {
       const app = t.app;
       await openMemberCentre(app);
 
-      await tapEntry(app, 'enroll-coaches');
-      await waitForTop(app, 'enroll-coach-list');
-      await expectRows(
-        app,
-        {
-          rows: `${current('enroll-coach-list')} .tx-enroll-coach`,
-          indexAttribute: 'data-index',
-          virtual: true,
-          maxHeight: 120,
-          fields: [{ selector: '.tx-enroll-coach-name' }, { selector: '.tx-enroll-coach-school' }],
-        },
-        CORPUS,
-      );
-      await back(app, 'main-tab');
+      await expectEntryRows(app, 'enroll-coaches', 'enroll-coach-list', {
+        rows: '.tx-enroll-coach',
+        indexAttribute: 'data-index',
+        virtual: true,
+        maxHeight: 120,
+        fields: [{ selector: '.tx-enroll-coach-name' }, { selector: '.tx-enroll-coach-school' }],
+      });
 
       await tapEntry(app, 'student-order');
       await waitForTop(app, 'student-order');
@@ -357,18 +358,11 @@ describe('hostile service text', () => {
       });
       await back(app, 'main-tab');
 
-      await tapEntry(app, 'recommend-students');
-      await waitForTop(app, 'my-recommend-student-list');
-      await expectRows(
-        app,
-        {
-          rows: `${current('my-recommend-student-list')} .tx-recommend-item`,
-          maxHeight: 200,
-          fields: [{ selector: '.tx-recommend-name' }, { selector: '.tx-recommend-person' }],
-        },
-        CORPUS,
-      );
-      await back(app, 'main-tab');
+      await expectEntryRows(app, 'recommend-students', 'my-recommend-student-list', {
+        rows: '.tx-recommend-item',
+        maxHeight: 200,
+        fields: [{ selector: '.tx-recommend-name' }, { selector: '.tx-recommend-person' }],
+      });
       await expectNoBreach(app, t.errors);
     },
     BULK_TIMEOUT,
@@ -399,24 +393,17 @@ describe('hostile service text', () => {
       const app = t.app;
       await openMemberCentre(app);
 
-      await tapEntry(app, 'new-orders');
-      await waitForTop(app, 'coach-order-list');
-      await expectRows(
-        app,
-        {
-          rows: `${current('coach-order-list')} .tx-coach-order`,
-          maxHeight: 400,
-          fields: [
-            { selector: '.tx-order-line:nth-child(1)' },
-            { selector: '.tx-order-line:nth-child(3)' },
-            { selector: '.tx-order-address' },
-            { selector: '.tx-order-phone a' },
-            { selector: '.tx-order-phone a', read: 'attr:href' },
-          ],
-        },
-        CORPUS,
-      );
-      await back(app, 'main-tab');
+      await expectEntryRows(app, 'new-orders', 'coach-order-list', {
+        rows: '.tx-coach-order',
+        maxHeight: 400,
+        fields: [
+          { selector: '.tx-order-line:nth-child(1)' },
+          { selector: '.tx-order-line:nth-child(3)' },
+          { selector: '.tx-order-address' },
+          { selector: '.tx-order-phone a' },
+          { selector: '.tx-order-phone a', read: 'attr:href' },
+        ],
+      });
 
       await tapEntry(app, 'pay');
       await waitForTop(app, 'pay-show');
@@ -432,37 +419,23 @@ describe('hostile service text', () => {
       );
       await back(app, 'main-tab');
 
-      await tapEntry(app, 'coach-comments');
-      await waitForTop(app, 'coach-my-rate-comment');
-      await expectRows(
-        app,
-        {
-          rows: `${current('coach-my-rate-comment')} .tx-my-rate-comment`,
-          maxHeight: Number.MAX_SAFE_INTEGER,
-          fields: [
-            { selector: '.tx-comment-user' },
-            { selector: '.tx-comment-content' },
-            { selector: '.tx-comment-reply' },
-            { selector: '.tx-comment-time' },
-            { selector: '.tx-my-rate-reply', read: 'attr:aria-label' },
-          ],
-        },
-        CORPUS,
-      );
-      await back(app, 'main-tab');
+      await expectEntryRows(app, 'coach-comments', 'coach-my-rate-comment', {
+        rows: '.tx-my-rate-comment',
+        maxHeight: Number.MAX_SAFE_INTEGER,
+        fields: [
+          { selector: '.tx-comment-user' },
+          { selector: '.tx-comment-content' },
+          { selector: '.tx-comment-reply' },
+          { selector: '.tx-comment-time' },
+          { selector: '.tx-my-rate-reply', read: 'attr:aria-label' },
+        ],
+      });
 
-      await tapEntry(app, 'recommend-coaches');
-      await waitForTop(app, 'my-recommend-coach-list');
-      await expectRows(
-        app,
-        {
-          rows: `${current('my-recommend-coach-list')} .tx-recommend-item`,
-          maxHeight: 200,
-          fields: [{ selector: '.tx-recommend-name' }, { selector: '.tx-recommend-person' }],
-        },
-        CORPUS,
-      );
-      await back(app, 'main-tab');
+      await expectEntryRows(app, 'recommend-coaches', 'my-recommend-coach-list', {
+        rows: '.tx-recommend-item',
+        maxHeight: 200,
+        fields: [{ selector: '.tx-recommend-name' }, { selector: '.tx-recommend-person' }],
+      });
       await expectNoBreach(app, t.errors);
     },
     BULK_TIMEOUT,
