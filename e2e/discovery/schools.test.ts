@@ -107,7 +107,15 @@ describe('driving schools', () => {
     await t.app.locator(`${schoolPage} .tx-all-coaches`).click();
     await t.app.locator(`${coachList} .tx-coach-row`).first().waitFor();
     expect(await t.app.locator(`${coachList} .navbar .title`).textContent()).toBe('驾校名下教练');
-    for (const last of [19, 39, 44]) {
+    // Each page's reply is awaited before the next scroll: a scroll made while a page is still
+    // on its way only reaches the old end, as a person's would.
+    for (const [asked, last] of [
+      [1, 19],
+      [2, 39],
+      [3, 44],
+    ] as const) {
+      await expect.poll(() => pagesAsked(t!).length).toBe(asked);
+      await t.app.locator(`${coachList} .tx-page-loader`).waitFor({ state: 'hidden' });
       await scrollToEnd(t.app);
       await expect.poll(() => lastPosition(t!.app)).toBe(last);
     }
