@@ -53,8 +53,13 @@ function screenState(page: Page): Promise<ScreenState> {
     return {
       pane: document.querySelector('.tabs > .tab-active')?.id ?? null,
       item: document.querySelector('.tab-link-active')?.id ?? null,
-      title: title?.textContent?.trim() ?? '',
-      titlePicture: title?.querySelector('img.tx-home-title') !== null,
+      // The words of the bar title, not those drawn inside the title picture.
+      title: [...(title?.childNodes ?? [])]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim(),
+      titlePicture: title?.querySelector('.tx-home-title[role="img"][aria-label="Tumbrix"]') !== null,
       menuBar: bar !== null && !bar.hidden && bar.offsetHeight > 0,
     };
   });
@@ -70,6 +75,9 @@ describe('the main tab screen', () => {
       titlePicture: true,
       menuBar: false,
     });
+    const picture = (await page.locator('.tx-main-title .tx-home-title').boundingBox())!;
+    expect(picture.width).toBeGreaterThan(100);
+    expect(picture.height).toBeGreaterThan(20);
     const labels = await page.locator('.tabbar .tabbar-label').allTextContents();
     expect(labels).toEqual(['首页', '选教练', '驾校', '用户中心', '更多']);
     await expect.poll(() => page.locator('#home-tab-item .tx-tab-icon-selected').isVisible()).toBe(true);
@@ -77,13 +85,12 @@ describe('the main tab screen', () => {
     expect(await page.locator('#member-center-tab-item .tx-notify-dot').isVisible()).toBe(false);
   });
 
-  it('centres the home title picture in the iOS bar once the picture has loaded', async () => {
+  it('centres the home title picture in the iOS bar', async () => {
     t = await newPage(browser, { platform: 'ios' });
     await fakeService(t.context);
     await t.page.goto(clientUrl);
     const picture = t.page.locator('.tx-main-title .tx-home-title');
     await picture.waitFor();
-    await t.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.tx-home-title')?.complete);
     const bar = (await t.page.locator(`${mainTab} .navbar`).boundingBox())!;
     const box = (await picture.boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(2);

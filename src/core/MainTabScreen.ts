@@ -49,10 +49,16 @@ import type { PageInfo } from './UiKit.ts';
 import markup from './MainTabScreen.hbs?markup';
 import tabRecords from './MainTabScreen.json';
 import './MainTabScreen.css';
-import homeTitlePicture from '../assets/img/home-title.svg';
+import homeTitleSvg from '../assets/img/home-title.svg?raw';
 
-/** The title picture's own size (its style scales it to the bar's height). */
-const HOME_TITLE_SIZE = { width: 132, height: 28 };
+/**
+ * The home title picture, inline like the tab icons: as an <img> the SVG would be a document of
+ * its own, made, laid out and painted before the first frame. Its own width and height make the
+ * bar centre it at once; its text is in Latin letters, so it is marked as such.
+ */
+const HOME_TITLE_MARKUP = homeTitleSvg
+  .trim()
+  .replace(/^<svg\b/, '<svg class="tx-home-title" role="img" aria-label="Tumbrix" lang="en"');
 
 export const MAIN_TAB_PAGE = 'main-tab';
 
@@ -194,15 +200,7 @@ function setTitle(paneId: TabPaneId): void {
   if (!title) return;
   const tab = TABS.find((t) => t.paneId === paneId);
   if (!tab || tab.title === null) {
-    title.innerHTML = '';
-    const picture = document.createElement('img');
-    picture.className = 'tx-home-title';
-    // Its size is known before the picture has loaded, so the bar centres it at once.
-    picture.width = HOME_TITLE_SIZE.width;
-    picture.height = HOME_TITLE_SIZE.height;
-    picture.src = homeTitlePicture;
-    picture.alt = 'Tumbrix';
-    title.append(picture);
+    title.innerHTML = HOME_TITLE_MARKUP;
   } else {
     title.textContent = tab.title;
   }

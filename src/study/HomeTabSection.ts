@@ -17,7 +17,9 @@ import { openWebPage } from '../core/WebPage.ts';
 import { checkVersion } from '../service/AppRequest.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
 import type { ExerciseController } from './ExerciseEngine.ts';
-import homeTemplate from './HomeTab.hbs';
+// The tab's markup is made at build time with the buttons of HomeTab.json and counts of 0; each
+// render puts the user's counts in.
+import homeMarkup from './HomeTab.hbs?markup';
 import slidesTemplate from './HomeSlides.hbs';
 import './study.css';
 
@@ -123,22 +125,6 @@ const BUTTONS: Record<string, ButtonRule> = {
   'must-know': { signIn: false, studentsOnly: false, run: () => openInfoPage('must-know') },
 };
 
-const STUDY_BUTTONS = [
-  { action: 'sequence', label: '顺序练习', glyph: '顺', color: '#1e88e5' },
-  { action: 'mock-one', label: '模拟练习', glyph: '模', color: '#26a69a' },
-  { action: 'mock-three', label: '科三练习', glyph: '三', color: '#7e57c2' },
-  { action: 'must-see', label: '考前必看', glyph: '看', color: '#ef6c00' },
-  { action: 'cases', label: '实操案例', glyph: '实', color: '#d84315' },
-  { action: 'wrong-set', label: '错误题集', glyph: '错', color: '#c62828' },
-];
-
-const INFO_BUTTONS = [
-  { action: 'activity', label: '活动消息', glyph: '活', color: '#f4511e' },
-  { action: 'news', label: '即时新闻', glyph: '新', color: '#039be5' },
-  { action: 'flow', label: '学车流程', glyph: '流', color: '#43a047' },
-  { action: 'must-know', label: '报名须知', glyph: '须', color: '#8e24aa' },
-];
-
 function runButton(action: string): void {
   const rule = BUTTONS[action];
   if (!rule) return;
@@ -170,6 +156,10 @@ function counts(): { redPacketCount: number; enrollCoachCount: number } {
   };
 }
 
+function setCount(area: HTMLElement, className: string, value: number): void {
+  for (const el of area.querySelectorAll(`.${className}`)) el.textContent = String(value);
+}
+
 function rebuildSlideShow(): void {
   slideShow?.destroy();
   slideShow = null;
@@ -195,7 +185,10 @@ function refreshSlides(): void {
 
 function render(): void {
   if (!content) return;
-  content.innerHTML = homeTemplate({ ...counts(), studyButtons: STUDY_BUTTONS, infoButtons: INFO_BUTTONS });
+  content.innerHTML = homeMarkup;
+  const { redPacketCount, enrollCoachCount } = counts();
+  setCount(content, 'tx-red-packet-count', redPacketCount);
+  setCount(content, 'tx-enroll-coach-count', enrollCoachCount);
   refreshSlides();
   fetchInitData();
 }
