@@ -20,7 +20,6 @@ import type { ExerciseController } from './ExerciseEngine.ts';
 // The tab's markup is made at build time with the buttons of HomeTab.json and counts of 0; each
 // render puts the user's counts in.
 import homeMarkup from './HomeTab.hbs?markup';
-import slidesTemplate from './HomeSlides.hbs';
 import './study.css';
 
 const PANE_ID = 'home-tab';
@@ -179,8 +178,31 @@ function refreshSlides(): void {
   slideShow?.destroy();
   slideShow = null;
   slides = (InitDataStore.getHomeSlideImages() ?? []).filter((s) => typeof s?.imageUrl === 'string');
-  container.innerHTML = slidesTemplate({ slides });
+  container.replaceChildren(slideElements(slides), slideBullets());
   rebuildSlideShow();
+}
+
+/** One slide per picture, in the markup the slide engine expects; the addresses are set as attributes. */
+function slideElements(images: SlideImage[]): HTMLElement {
+  const wrapper = document.createElement('div');
+  wrapper.className = 'swiper-wrapper';
+  images.forEach((image, index) => {
+    const slide = document.createElement('div');
+    slide.className = 'swiper-slide tx-home-slide';
+    slide.dataset.index = String(index);
+    const picture = document.createElement('img');
+    picture.src = image.imageUrl;
+    picture.alt = '';
+    slide.append(picture);
+    wrapper.append(slide);
+  });
+  return wrapper;
+}
+
+function slideBullets(): HTMLElement {
+  const bullets = document.createElement('div');
+  bullets.className = 'swiper-pagination tx-home-slide-bullets';
+  return bullets;
 }
 
 function render(): void {
