@@ -683,10 +683,18 @@ export function sizeNavbar(navbarEl: HTMLElement): void {
 
 export type KitVirtualList = ReturnType<KitApp['virtualList']['create']>;
 
+/**
+ * A virtual list over `params.el`, made in the next frame's callbacks: a list measures itself as it
+ * is made, which in the middle of a task that has just changed the page (a reply that rebuilds a
+ * tab and goes back, say) forces the page's whole style and layout there and then. Made just
+ * before the frame is drawn, it is measured in the layout that frame does anyway and shows in it.
+ * The caller destroys a list whose element has gone meanwhile.
+ */
 export async function createVirtualList(
   params: Parameters<KitApp['virtualList']['create']>[0],
 ): Promise<KitVirtualList> {
   await loadComponent('virtualList');
+  await new Promise((frame) => requestAnimationFrame(frame));
   return requireApp().virtualList.create(params);
 }
 
