@@ -684,17 +684,17 @@ export function sizeNavbar(navbarEl: HTMLElement): void {
 export type KitVirtualList = ReturnType<KitApp['virtualList']['create']>;
 
 /**
- * A virtual list over `params.el`, made in the next frame's callbacks: a list measures itself as it
- * is made, which in the middle of a task that has just changed the page (a reply that rebuilds a
- * tab and goes back, say) forces the page's whole style and layout there and then. Made just
- * before the frame is drawn, it is measured in the layout that frame does anyway and shows in it.
- * The caller destroys a list whose element has gone meanwhile.
+ * A virtual list over `params.el`. Once the kit's list code is in, the list is made at once, inside
+ * the caller's task: a tab rebuilt under another page (a reply that rebuilds the coach tab and then
+ * goes back, say) makes its list while its screen is out of the document, where measuring forces
+ * no layout; the list measures itself again in the frame that shows it (kit/virtualList.ts).
+ * Made after an await, it would measure the screen just put back, forcing its whole style and
+ * layout into the reply's task.
  */
 export async function createVirtualList(
   params: Parameters<KitApp['virtualList']['create']>[0],
 ): Promise<KitVirtualList> {
-  await loadComponent('virtualList');
-  await new Promise((frame) => requestAnimationFrame(frame));
+  if (!isLoaded('virtualList')) await loadComponent('virtualList');
   return requireApp().virtualList.create(params);
 }
 
