@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { kitColors } from './build/kit-colors-plugin.ts';
 import { withoutRuntimePalettes } from './build/no-runtime-palettes-plugin.ts';
+import { withoutSwipeBack } from './build/no-swipe-back-plugin.ts';
 import { trimKitCss } from './build/kit-css-trim.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { contentPolicyPlugin } from './build/contentPolicy.ts';
@@ -26,6 +27,7 @@ export default defineConfig({
   css: { postcss: { plugins: [trimKitCss()] } },
   plugins: [
     withoutRuntimePalettes(),
+    withoutSwipeBack(),
     windowOnce(),
     handlebarsPrecompile(),
     kitColors(),
