@@ -13,6 +13,7 @@ import { serveStatic } from './server.ts';
 import { measureStartup } from './startup.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const vite = path.resolve('node_modules/vite/bin/vite.js');
 
 function build(args: string[], env: Record<string, string> = {}): void {
@@ -68,6 +69,15 @@ async function main(): Promise<void> {
         client: standIn.urls.client,
         floor: `${server.base}/floor/index.html`,
         runs: RUNS,
+      }),
+    );
+    const lighthouse = await import('./lighthouse.ts');
+    printFigures(
+      `Start-up cross-check by Lighthouse, median of ${LIGHTHOUSE_RUNS} runs each`,
+      await lighthouse.default({
+        client: standIn.urls.client,
+        floor: `${server.base}/floor/index.html`,
+        runs: LIGHTHOUSE_RUNS,
       }),
     );
     printFigures('Bundle (gzip):', bundleFigures(clientDir));

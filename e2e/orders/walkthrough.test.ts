@@ -304,7 +304,9 @@ describe('one order from enrolment to a paid fee and a rating', () => {
       await back(page, app, 'main-tab');
     }
     await openEntry(app, '教练评星', 'coach-rate');
-    await app.locator(pageNamed('coach-rate')).getByRole('button', { name: '追加点评' }).click();
+    // Reached from the keyboard too: it takes the focus and Enter opens the reply page.
+    await app.locator(pageNamed('coach-rate')).getByRole('button', { name: '追加点评' }).focus();
+    await page.keyboard.press('Enter');
     await onPage(app, 'comment-reply');
     await back(page, app, 'coach-rate');
     await back(page, app, 'main-tab');

@@ -7,7 +7,6 @@ import { create } from '../core/PageController.ts';
 import { hideIndicator, showAlertNotification, showIndicator } from '../core/UiHelper.ts';
 import { checkGPS } from '../bridge/checkGPS.ts';
 import { createDatePicker } from '../core/datePickers.ts';
-import * as UiKit from '../core/UiKit.ts';
 import { UserStore, type UserRecord } from '../core/UserStore.ts';
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import type { PhotoSlotId } from '../bridge/photoSlots.ts';
@@ -16,7 +15,6 @@ import { showSelectSchoolPage } from '../discovery/selectSchool.ts';
 import { SelectSchoolPage } from '../discovery/SelectSchoolPage.ts';
 import { SelectedSchoolStore } from '../discovery/SelectedSchoolStore.ts';
 import { createCoachPoi, locationToAddress, updateCoachPoi } from '../service/GeoActions.ts';
-import type { ReverseGeocodeResult } from '../service/GeoService.ts';
 import { GEO_TABLE_ID } from '../service/ServiceConfig.ts';
 import type { ProfileChanges } from '../service/ServiceClient.ts';
 import { CoachAgreementPage } from './AgreementPages.ts';
@@ -28,7 +26,6 @@ import {
   COACH_AGREEMENT_TITLE,
   COACH_PHOTO_SLOTS,
   coachUpdateRecord,
-  collapseRepeatedCity,
   existingPhotos,
   firstMissingPhoto,
   isReviewLocked,
@@ -42,28 +39,33 @@ import {
   type SlotPhoto,
 } from './coachProfile.ts';
 import contentTemplate from './CoachModify.hbs';
+import {
+  attachDatePicker,
+  bindAgreement,
+  blurFields,
+  fieldValue as value,
+  followTransitions,
+  keepGeocode,
+  showPositionSet,
+  takePickedPosition,
+  textOf as text,
+  type EditorVisit as Visit,
+} from './editorVisit.ts';
 import pageTemplate from './CoachModifyPage.hbs';
 import './profile.css';
 import { showSetLocationMap, submitReview, update } from './UserActions.ts';
 
 export const COACH_MODIFY_PAGE = 'coach-modify';
-export const POSITION_SET = '已设置';
 export const NO_POSITION_FOR_SCHOOL = '请先设置您的工作地点';
 
 /** One opening of the editor: what was picked, shown and uploaded while it is open. */
-interface EditorVisit extends CoachVisit {
-  page: HTMLElement;
-  agreed: boolean;
+interface EditorVisit extends Visit, CoachVisit {
   /** The photo each slot shows (existing or picked). */
   photos: Map<PhotoSlotId, SlotPhoto>;
   /** Slots picked since the last completed upload: the shell holds them for the next one. */
   pending: Set<PhotoSlotId>;
   /** File names uploaded in this visit that no successful update has carried yet, by photo type. */
   uploads: Map<number, string>;
-  /** A page transition is running (taps wait for it). */
-  moving: boolean;
-  /** Saved and closing, or removed. */
-  done: boolean;
 }
 
 let visit: EditorVisit | null = null;
@@ -80,13 +82,8 @@ function slotOf(id: string): CoachPhotoSlot | undefined {
   return COACH_PHOTO_SLOTS.find((slot) => slot.id === id);
 }
 
-function value(page: HTMLElement, selector: string): string {
-  const field = page.querySelector<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(selector);
-  return field?.value ?? '';
-}
-
 function readForm(v: EditorVisit): CoachForm {
-  for (const field of v.page.querySelectorAll<HTMLElement>('input, textarea')) field.blur();
+  blurFields(v.page);
   return {
     name: value(v.page, '.tx-name'),
     sex: value(v.page, '.tx-sex'),
@@ -98,16 +95,6 @@ function readForm(v: EditorVisit): CoachForm {
     desc: value(v.page, '.tx-desc'),
     agreed: v.agreed,
   };
-}
-
-function showPositionSet(v: EditorVisit, set: boolean): void {
-  const state = v.page.querySelector('.tx-position-state');
-  if (state) state.textContent = set ? POSITION_SET : '';
-}
-
-function keepGeocode(v: EditorVisit, result: ReverseGeocodeResult): void {
-  v.province = result.addressComponent?.province ?? '';
-  v.city = result.addressComponent?.city ?? '';
 }
 
 function drawSlotOf(v: EditorVisit, slot: CoachPhotoSlot): void {
@@ -248,9 +235,7 @@ function fillForm(v: EditorVisit, user: UserRecord): void {
   };
   select('.tx-sex', user.sex);
   select('.tx-car-type-choice', user.carType);
-  showPositionSet(v, positionOf(user) !== null);
-  const agree = v.page.querySelector<HTMLInputElement>('.tx-agree');
-  if (agree) agree.checked = v.agreed;
+  showPositionSet(v.page, positionOf(user) !== null);
   if (isReviewLocked(user.reviewStatus)) {
     const submit = v.page.querySelector<HTMLElement>('.tx-profile-submit');
     submit?.classList.add('disabled');
@@ -258,8 +243,6 @@ function fillForm(v: EditorVisit, user: UserRecord): void {
   }
   for (const slot of COACH_PHOTO_SLOTS) drawSlotOf(v, slot);
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export const CoachModifyPage = create({
   pageName: COACH_MODIFY_PAGE,
@@ -276,12 +259,7 @@ export const CoachModifyPage = create({
     const toolbar = page?.querySelector('.tx-profile-toolbar');
     toolbar?.addEventListener('click', onToolbar);
     this.keep(() => toolbar?.removeEventListener('click', onToolbar));
-    const moving = (flag: boolean) => (info: UiKit.PageInfo) => {
-      if (visit && visit.page === info.el) visit.moving = flag;
-    };
-    this.keep(UiKit.onPage('beforeOut', COACH_MODIFY_PAGE, moving(true)));
-    this.keep(UiKit.onPage('beforeIn', COACH_MODIFY_PAGE, moving(true)));
-    this.keep(UiKit.onPage('afterIn', COACH_MODIFY_PAGE, moving(false)));
+    this.keep(followTransitions(COACH_MODIFY_PAGE, () => visit));
   },
   onPageContentWillRender() {
     const user = UserStore.getUser();
@@ -321,12 +299,7 @@ export const CoachModifyPage = create({
     });
     fillForm(v, user);
 
-    const agree = page.querySelector<HTMLInputElement>('.tx-agree');
-    const onAgree = (): void => {
-      v.agreed = Boolean(agree?.checked);
-    };
-    agree?.addEventListener('change', onAgree);
-    this.keep(() => agree?.removeEventListener('change', onAgree));
+    this.keep(bindAgreement(v));
 
     const onTap = (event: Event): void => {
       const target = event.target instanceof Element ? event.target : null;
@@ -352,30 +325,19 @@ export const CoachModifyPage = create({
       }),
     );
 
-    const dateInput = page.querySelector<HTMLElement>('.tx-licence-date');
-    if (dateInput) {
-      void createDatePicker(dateInput, text(user.drivingLicenceBeginDate) || undefined).then((picker) => {
-        if (v.done) picker.destroy();
-        else this.keep(() => picker.destroy());
-        // The kit writes the start value into the field when it attaches; an empty field stays
-        // empty until the picker is opened.
-        if (text(user.drivingLicenceBeginDate) === '' && dateInput instanceof HTMLInputElement)
-          dateInput.value = '';
-      });
-    }
+    attachDatePicker(
+      v,
+      page.querySelector<HTMLElement>('.tx-licence-date'),
+      text(user.drivingLicenceBeginDate),
+      createDatePicker,
+      (removal) => this.keep(removal),
+    );
     checkGPS();
   },
   /** The native map's answer for this page. */
   onSetLocationCallback(position: Position) {
     const v = visit;
     if (!v || !isLive(v)) return;
-    v.position = position;
-    showPositionSet(v, true);
-    locationToAddress(position, (result) => {
-      if (!isLive(v)) return;
-      keepGeocode(v, result);
-      const address = v.page.querySelector<HTMLTextAreaElement>('.tx-address');
-      if (address) address.value = collapseRepeatedCity(result.formatted_address ?? '', v.city ?? '');
-    });
+    takePickedPosition(v, position, () => isLive(v));
   },
 });

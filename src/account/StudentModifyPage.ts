@@ -5,13 +5,22 @@ import { create } from '../core/PageController.ts';
 import { showAlertNotification } from '../core/UiHelper.ts';
 import { checkGPS } from '../bridge/checkGPS.ts';
 import { createYearMonthPicker } from '../core/datePickers.ts';
-import * as UiKit from '../core/UiKit.ts';
 import { UserStore } from '../core/UserStore.ts';
 import type { Position } from '../bridge/shellTypes.ts';
-import { locationToAddress } from '../service/GeoActions.ts';
 import { StudentAgreementPage } from './AgreementPages.ts';
 import { bindBackLink } from './backLink.ts';
-import { collapseRepeatedCity, positionOf } from './coachProfile.ts';
+import { positionOf } from './coachProfile.ts';
+import {
+  attachDatePicker,
+  bindAgreement,
+  blurFields,
+  fieldValue as value,
+  followTransitions,
+  showPositionSet,
+  takePickedPosition,
+  textOf as text,
+  type EditorVisit as Visit,
+} from './editorVisit.ts';
 import pageTemplate from './ProfileFrame.hbs';
 import './profile.css';
 import contentTemplate from './StudentModify.hbs';
@@ -24,28 +33,13 @@ import {
 import { showSetLocationMap, update } from './UserActions.ts';
 
 export const STUDENT_MODIFY_PAGE = 'student-modify';
-export const POSITION_SET = '已设置';
-
-interface EditorVisit extends StudentVisit {
-  page: HTMLElement;
-  agreed: boolean;
-  moving: boolean;
-  done: boolean;
-}
+type EditorVisit = Visit & StudentVisit;
 
 let visit: EditorVisit | null = null;
 
 const isLive = (v: EditorVisit): boolean => visit === v && !v.done;
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function value(page: HTMLElement, selector: string): string {
-  return (
-    page.querySelector<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(selector)?.value ?? ''
-  );
-}
-
 function readForm(v: EditorVisit): StudentForm {
-  for (const field of v.page.querySelectorAll<HTMLElement>('input, textarea')) field.blur();
+  blurFields(v.page);
   return {
     name: value(v.page, '.tx-name'),
     sex: value(v.page, '.tx-sex'),
@@ -76,12 +70,7 @@ export const StudentModifyPage = create({
   pageTemplateContext: { pageName: STUDENT_MODIFY_PAGE, title: '修改个人信息' },
   onPageInit() {
     this.keep(bindBackLink(this.pageElement));
-    const moving = (flag: boolean) => (info: UiKit.PageInfo) => {
-      if (visit && visit.page === info.el) visit.moving = flag;
-    };
-    this.keep(UiKit.onPage('beforeOut', STUDENT_MODIFY_PAGE, moving(true)));
-    this.keep(UiKit.onPage('beforeIn', STUDENT_MODIFY_PAGE, moving(true)));
-    this.keep(UiKit.onPage('afterIn', STUDENT_MODIFY_PAGE, moving(false)));
+    this.keep(followTransitions(STUDENT_MODIFY_PAGE, () => visit));
   },
   onPageContentWillRender() {
     const user = UserStore.getUser();
@@ -115,15 +104,8 @@ export const StudentModifyPage = create({
 
     const sex = page.querySelector<HTMLSelectElement>('.tx-sex');
     if (sex) sex.value = String(user.sex) === '1' ? '1' : '0';
-    const state = page.querySelector('.tx-position-state');
-    if (state) state.textContent = positionOf(user) ? POSITION_SET : '';
-    const agree = page.querySelector<HTMLInputElement>('.tx-agree');
-    if (agree) agree.checked = v.agreed;
-    const onAgree = (): void => {
-      v.agreed = Boolean(agree?.checked);
-    };
-    agree?.addEventListener('change', onAgree);
-    this.keep(() => agree?.removeEventListener('change', onAgree));
+    showPositionSet(page, positionOf(user) !== null);
+    this.keep(bindAgreement(v));
 
     const onTap = (event: Event): void => {
       const target = event.target instanceof Element ? event.target : null;
@@ -136,30 +118,13 @@ export const StudentModifyPage = create({
     this.keep(() => page.removeEventListener('click', onTap));
 
     const birth = page.querySelector<HTMLElement>('.tx-birth');
-    if (birth) {
-      void createYearMonthPicker(birth, text(user.birth) || undefined).then((picker) => {
-        if (v.done) picker.destroy();
-        else this.keep(() => picker.destroy());
-        // The kit writes the start value into the field when it attaches; an empty field stays
-        // empty until the picker is opened.
-        if (text(user.birth) === '' && birth instanceof HTMLInputElement) birth.value = '';
-      });
-    }
+    attachDatePicker(v, birth, text(user.birth), createYearMonthPicker, (removal) => this.keep(removal));
     checkGPS();
   },
   /** The native map's answer for this page. */
   onSetLocationCallback(position: Position) {
     const v = visit;
     if (!v || !isLive(v)) return;
-    v.position = position;
-    const state = v.page.querySelector('.tx-position-state');
-    if (state) state.textContent = POSITION_SET;
-    locationToAddress(position, (result) => {
-      if (!isLive(v)) return;
-      v.province = result.addressComponent?.province ?? '';
-      v.city = result.addressComponent?.city ?? '';
-      const address = v.page.querySelector<HTMLTextAreaElement>('.tx-address');
-      if (address) address.value = collapseRepeatedCity(result.formatted_address ?? '', v.city);
-    });
+    takePickedPosition(v, position, () => isLive(v));
   },
 });
