@@ -109,6 +109,16 @@ describe('a finger on the question page', () => {
       await settle(app.app);
       expect(await heading(app.app)).toMatch(/^题目\(3\//);
       expect(await clicks()).toBe(0);
+
+      // A key press and a mouse click after the taps still act, once each.
+      await toolbarLink(app.app, '下一题').focus();
+      await app.page.keyboard.press('Enter');
+      await expectQuestion(app.app, 4);
+      await optionRow(app.app, 'A').tap();
+      await toolbarLink(app.app, '上一题').click();
+      await expectQuestion(app.app, 3);
+      await settle(app.app);
+      expect(await heading(app.app)).toMatch(/^题目\(3\//);
     },
   );
 

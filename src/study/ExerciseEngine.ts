@@ -392,6 +392,7 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
 
   /** A tap that acted on the finger's release: no click follows it. */
   function onReleaseTap(control: Element): void {
+    UiKit.endKitTouch();
     if (control.matches('a.link')) {
       actOnLink(control);
       return;
