@@ -21,6 +21,8 @@ import { registerExamHelpers } from './examHelpers.ts';
 import * as View from './examView.ts';
 import { openPictureViewer } from './pictureViewer.ts';
 import { actOnRelease, pressChoice } from './releaseTaps.ts';
+import { warmQuestionPage } from './examWarmUp.ts';
+import { warmWhenIdle } from '../core/idleWarmUp.ts';
 import {
   ADVANCE_DELAY_MS,
   autoSubmitRule,
@@ -62,6 +64,7 @@ import {
 import './study.css';
 
 registerExamHelpers();
+warmWhenIdle(async () => warmQuestionPage(UiKit.getApp()?.el ?? null));
 
 export const PAGE_NAME_PREFIX = 'exercise-problem-page';
 export const NO_WRONG_QUESTIONS_TEXT = '没有错题';
