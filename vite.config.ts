@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { kitColors } from './build/kit-colors-plugin.ts';
 import { withoutRuntimePalettes } from './build/no-runtime-palettes-plugin.ts';
+import { withoutSwipeBack } from './build/no-swipe-back-plugin.ts';
 import { trimKitCss } from './build/kit-css-trim.ts';
 import { kitRootClasses } from './build/kit-root-classes.ts';
 import { readBuildSettings } from './build/settings.ts';
@@ -27,6 +28,7 @@ export default defineConfig({
   css: { postcss: { plugins: [trimKitCss(), kitRootClasses()] } },
   plugins: [
     withoutRuntimePalettes(),
+    withoutSwipeBack(),
     windowOnce(),
     handlebarsPrecompile(),
     kitColors(),

@@ -182,7 +182,7 @@ describe('the tabs and pages fetched after the first frame', () => {
     const released = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await t.page.route(/\/assets\/[A-Za-z]+TabSection-[\w-]+\.js$/, async (route) => {
+    await t.page.route(/\/assets\/laterSections-[\w-]+\.js$/, async (route) => {
       await released;
       await route.continue();
     });

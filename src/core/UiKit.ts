@@ -75,6 +75,7 @@ export function createApp(settings: AppSettings): KitApp {
     view: {
       browserHistory: false,
       xhrCache: false,
+      // Off in both themes; the gesture is left out of the build (build/no-swipe-back-plugin.ts).
       iosSwipeBack: false,
       mdSwipeBack: false,
       allowDuplicateUrls: true,

@@ -19,9 +19,8 @@ import './WebPage.ts';
 
 // The tabs' contents register themselves with the main tab screen when their modules load. The
 // home tab is the first screen and comes with start-up; every other module named "…TabSection.ts"
-// is fetched right after the first frame, with the pages it opens.
+// is fetched right after the first frame, with the pages it opens (./laterSections.ts).
 import '../study/HomeTabSection.ts';
-const laterSections = import.meta.glob(['../**/*TabSection.ts', '!../study/HomeTabSection.ts']);
 
 export interface StartOptions {
   /** Page and modal animations; off only where the kit cannot animate. */
@@ -54,9 +53,7 @@ const messagesOnNotificationStart = {
  */
 function fetchLaterModules(): void {
   void loadLaterModules(() =>
-    new Promise<void>((resolve) => UiKit.afterNextFrame(resolve)).then(() =>
-      Promise.all(Object.values(laterSections).map((load) => load())),
-    ),
+    new Promise<void>((resolve) => UiKit.afterNextFrame(resolve)).then(() => import('./laterSections.ts')),
   );
 }
 
