@@ -9,6 +9,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   backToMain,
   measureKinds,
+  prepareKinds,
   startClient,
   tap,
   waitForCurrent,
@@ -58,6 +59,7 @@ async function cycleKinds(
   kinds: PageKind[],
 ): Promise<Figure[]> {
   const figures: Figure[] = [];
+  await prepareKinds(urls, kinds);
   for (const kind of kinds) {
     // A client of its own for each kind, so that what one page leaves is not counted for another.
     const { context, page } = await startClient(browser, urls, role);

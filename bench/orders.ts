@@ -7,8 +7,10 @@
 // `npx tsx bench/orders.ts` builds the client and starts a stand-in itself. BENCH_TASKS=1 lists
 // every long task with the tap it followed; BENCH_PROFILE=1 prints, for each long task, the
 // functions its CPU-profile samples fall in and the kinds of trace event it holds (the profiler and
-// the trace make the figures of such a run higher).
+// the trace make the figures of such a run higher); with BENCH_TRACE_FILE=/tmp/x as well, each
+// part's raw trace goes to /tmp/x-student.json and /tmp/x-coach.json.
 import type { Browser, Page } from 'playwright-core';
+import fs from 'node:fs';
 import path from 'node:path';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { type CpuProfile } from './cdp.ts';
@@ -90,6 +92,8 @@ async function longestTask(
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
+      // Each part's trace stands alone (its clock mark is found in it).
+      traceEvents.length = 0;
       cdp.on('Tracing.dataCollected', (params) =>
         traceEvents.push(...(params.value as unknown as TraceEvent[])),
       );
@@ -143,6 +147,12 @@ async function longestTask(
       );
       printLongTaskProfile(profile, spans);
       printLongTaskTrace(traceEvents, spans);
+      if (process.env.BENCH_TRACE_FILE) {
+        // The raw events with what ties them to the page's clock, for reading one task in order.
+        const file = `${process.env.BENCH_TRACE_FILE}-${role ?? 'signed-out'}.json`;
+        fs.writeFileSync(file, JSON.stringify({ markAt, spans, taps, events: traceEvents }));
+        console.log(`  trace written to ${file}`);
+      }
     }
     return tasks.length ? Math.max(...tasks) : 0;
   } finally {

@@ -25,6 +25,12 @@ export interface PageKind {
   tap: string;
   /** Name of a page on the way that has to be closed too when the measured one is. */
   via?: string;
+  /**
+   * What the account needs at the service before the page opens at all: `paid-order`, an order
+   * whose coach has accepted it and been paid for (the order and rating pages refuse to open
+   * without an order, and the rating page below that stage).
+   */
+  needs?: 'paid-order';
 }
 
 const tab = (id: string) => `#${id}-tab-item`;
@@ -72,8 +78,20 @@ export const PAGE_KINDS: PageKind[] = [
     before: [tab('member-center')],
     tap: member('enroll-coaches'),
   },
-  { name: 'student-order', role: 'student', before: [tab('member-center')], tap: member('student-order') },
-  { name: 'coach-rate', role: 'student', before: [tab('member-center')], tap: member('coach-rate') },
+  {
+    name: 'student-order',
+    role: 'student',
+    before: [tab('member-center')],
+    tap: member('student-order'),
+    needs: 'paid-order',
+  },
+  {
+    name: 'coach-rate',
+    role: 'student',
+    before: [tab('member-center')],
+    tap: member('coach-rate'),
+    needs: 'paid-order',
+  },
   { name: 'student-modify', role: 'student', before: [tab('member-center')], tap: member('student-profile') },
   {
     name: 'user-signup-attention',
@@ -122,23 +140,95 @@ const DEMO: Record<'student' | 'coach', { group: string; mobile: string; type: n
   coach: { group: 'Coach', mobile: '13900000001', type: 1 },
 };
 
+interface Reply<T = Record<string, unknown>> {
+  code: number;
+  errmsg?: string;
+  data?: T;
+  token?: string;
+}
+
+const digest = (password: string) =>
+  pbkdf2Sync(password, 'tumbrix-password-v1', 10000, 32, 'sha256').toString('hex');
+
+async function call<T = Record<string, unknown>>(
+  urls: StandInUrls,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string | number>,
+): Promise<T> {
+  const params = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  const reply = (await (
+    method === 'GET'
+      ? await fetch(`${urls.main}${path}?${params}`)
+      : await fetch(`${urls.main}${path}`, { method: 'POST', body: params })
+  ).json()) as Reply<T>;
+  if (reply.code !== 0) throw new Error(`${path} refused: ${reply.errmsg}`);
+  return reply.data as T;
+}
+
+async function devPost(urls: StandInUrls, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${urls.files}/dev${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`/dev${path}: ${reply.status} ${await reply.text()}`);
+}
+
 /** The stored user record of a demo account, as the client keeps it after signing in. */
 export async function demoUser(
   urls: StandInUrls,
   role: 'student' | 'coach',
 ): Promise<Record<string, unknown>> {
   const demo = DEMO[role];
-  const hashedPassword = pbkdf2Sync('tumbrix123', 'tumbrix-password-v1', 10000, 32, 'sha256').toString('hex');
   const reply = (await (
     await fetch(`${urls.main}/${demo.group}/SignIn`, {
       method: 'POST',
-      body: new URLSearchParams({ username: demo.mobile, hashedPassword }),
+      body: new URLSearchParams({ username: demo.mobile, hashedPassword: digest('tumbrix123') }),
     })
-  ).json()) as { code: number; errmsg?: string; data?: Record<string, unknown>; token?: string };
+  ).json()) as Reply;
   if (reply.code !== 0) throw new Error(`demo ${role} not signed in: ${reply.errmsg}`);
   const user: Record<string, unknown> = { ...reply.data, token: reply.token, type: demo.type };
   if (!Array.isArray(user.photos)) user.photos = [];
   return user;
+}
+
+/**
+ * Gives the demo student an order that a coach of its own has accepted and been paid for, unless
+ * it has one already. A new reviewed coach takes it, so the demo coach's orders and fee (which
+ * other kinds open) stay as seeded.
+ */
+async function ensurePaidOrder(urls: StandInUrls): Promise<void> {
+  const student = String((await demoUser(urls, 'student')).token);
+  const order = await call<{ progress: number } | null>(urls, 'GET', '/Student/FetchOrder', {
+    token: student,
+  });
+  if (order && order.progress >= 4) return;
+  const mobile = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await call(urls, 'POST', '/Account/SendSMSVerifyCode', { phone: mobile });
+  const sms = (await (await fetch(`${urls.files}/dev/sms`)).json()) as {
+    data: { mobile: string; code: string }[];
+  };
+  const verifyCode = sms.data.find((entry) => entry.mobile === mobile)?.code ?? '';
+  const signUp = (await (
+    await fetch(`${urls.main}/Coach/SignUp`, {
+      method: 'POST',
+      body: new URLSearchParams({ mobile, hashedPassword: digest('bench123'), verifyCode }),
+    })
+  ).json()) as Reply;
+  if (signUp.code !== 0 || !signUp.token) throw new Error(`bench coach not signed up: ${signUp.errmsg}`);
+  const coach = signUp.token;
+  await devPost(urls, '/review', { mobile, status: 2 });
+  await call(urls, 'POST', '/Student/StudentEnroll', { token: student, coachId: Number(signUp.data?.id) });
+  const orders = await call<{ id: number }[]>(urls, 'GET', '/Coach/FetchNewOrders', { token: coach });
+  await call(urls, 'POST', '/Coach/AcceptOrder', { token: coach, orderId: orders[0]?.id ?? 0 });
+  const trade = await call<{ tradeNo: string }>(urls, 'POST', '/Coach/RequestTradeOrder', { token: coach });
+  await devPost(urls, '/pay', { tradeNo: trade.tradeNo });
+}
+
+/** Sets up at the service what the kinds need before they can open (once for each need). */
+export async function prepareKinds(urls: StandInUrls, kinds: PageKind[]): Promise<void> {
+  if (kinds.some((kind) => kind.needs === 'paid-order')) await ensurePaidOrder(urls);
 }
 
 // In the page from its first moment: long tasks, the time of each tap, and a per-frame watch of
@@ -256,9 +346,17 @@ export async function openPage(page: Page, kind: PageKind): Promise<Opened> {
     kind.name,
   );
   await tap(page, kind.tap);
-  await page.waitForFunction(() => (window as unknown as { __seen: unknown }).__seen !== null, undefined, {
-    timeout: 15000,
-  });
+  // A page that refuses to open says so in a dialog: that is the answer, not a time-out.
+  const refusal = await page.waitForFunction(
+    () =>
+      (window as unknown as { __seen: unknown }).__seen !== null ||
+      document.querySelector('.dialog.modal-in .dialog-text')?.textContent ||
+      false,
+    undefined,
+    { timeout: 15000 },
+  );
+  const said = await refusal.jsonValue();
+  if (typeof said === 'string') throw new Error(`the client said "${said}" instead of opening the page`);
   type Seen = { firstAt: number; contentAt: number; tapAt: number; blankFrames: number };
   const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
   await waitForCurrent(page, kind.name);

@@ -10,6 +10,7 @@ import {
   goToWayIn,
   openPage,
   measureKinds,
+  prepareKinds,
   startClient,
   type PageKind,
   type Role,
@@ -34,6 +35,7 @@ async function openKinds(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     return client;
   };
+  await prepareKinds(urls, kinds);
   let { context, page } = await start();
   const figures: Figure[] = [];
   try {

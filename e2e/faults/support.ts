@@ -225,9 +225,12 @@ const LIST_PRELOADERS =
 export function busyShown(app: Frame, which: 'indicators' | 'all' = 'all'): Promise<boolean> {
   return app.evaluate(
     (selector) => {
+      // A tab not selected keeps its layout but draws nothing: its box alone says nothing.
       const shown = (el: Element) => {
         const box = (el as HTMLElement).getBoundingClientRect();
-        return !(el as HTMLElement).closest('[hidden]') && box.width > 0 && box.height > 0;
+        return (
+          !(el as HTMLElement).closest('[hidden]') && box.width > 0 && box.height > 0 && el.checkVisibility()
+        );
       };
       return Array.from(document.querySelectorAll(selector)).some(shown);
     },

@@ -242,7 +242,7 @@ export function sidewaysOverflow(app: Frame): Promise<string[]> {
     // document itself.
     const parts = [
       ...document.querySelectorAll<HTMLElement>('.view-main > .page-current .page-content'),
-    ].filter((el) => el.offsetParent !== null && el.clientWidth > 0);
+    ].filter((el) => el.offsetParent !== null && el.clientWidth > 0 && el.checkVisibility());
     const root = document.documentElement;
     const found: string[] = [];
     if (root.scrollWidth > root.clientWidth + 1) found.push('the document');

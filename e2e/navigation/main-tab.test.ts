@@ -1,5 +1,6 @@
 // The main tab screen: tabs, titles, the coach menu bar and the delayed search a switch cancels.
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
 import { clientUrl } from '../support/env.ts';
@@ -199,5 +200,83 @@ describe('the delayed search', () => {
     await dev(page, 'scheduleDelayedRun', 2000);
     await page.clock.runFor(2100);
     expect(await dev(page, 'delayedRunsFired')).toBe(1);
+  });
+});
+
+describe('tabs laid out ahead in idle time', () => {
+  const panes = ['member-center-tab', 'more-tab', 'coach-tab', 'school-tab', 'home-tab'];
+
+  /** The panes whose content shows anything, or takes a touch anywhere on a grid over the screen. */
+  function panesSeen(page: Page): Promise<string[]> {
+    return page.evaluate((ids) => {
+      const seen = new Set<string>();
+      for (const id of ids) {
+        const content = document.querySelector<HTMLElement>(`#${id} .tx-tab-content`);
+        if (content?.checkVisibility()) seen.add(id);
+      }
+      for (let x = 10; x < innerWidth; x += 40) {
+        for (let y = 10; y < innerHeight; y += 40) {
+          const pane = document.elementFromPoint(x, y)?.closest('.tx-tab-pane');
+          if (pane) seen.add(pane.id);
+        }
+      }
+      return [...seen];
+    }, panes);
+  }
+
+  it('show only the selected tab, after any order of switches', async () => {
+    const page = await start({ role: 'student' });
+    await whenWarmedUp(page);
+    // The school tab comes last: without the shell, its wait for a position holds the screen.
+    const order = ['member-center-tab', 'more-tab', 'coach-tab', 'home-tab', 'more-tab'];
+    for (const pane of [...order, 'member-center-tab', 'coach-tab', 'school-tab']) {
+      await page.click(`#${pane}-item`);
+      await expect.poll(() => screenState(page)).toMatchObject({ pane });
+      expect(await page.locator(`#${pane} .tx-tab-content`).isVisible()).toBe(true);
+      expect({ pane, seen: await panesSeen(page) }).toEqual({ pane, seen: [pane] });
+    }
+  });
+
+  it('draw nothing of a hidden tab under the selected one, and a tap there reaches the selected one', async () => {
+    const page = await start({ role: 'student' });
+    await whenWarmedUp(page);
+    await page.click('#member-center-tab-item');
+    const entries = page.locator('#member-center-tab [data-entry]');
+    const boxes = await entries.evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          entry: (el as HTMLElement).dataset.entry ?? '',
+          top: box.top,
+          bottom: box.bottom,
+          x: box.x + box.width / 2,
+        };
+      }),
+    );
+    await page.click('#more-tab-item');
+    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'more-tab', title: '更多' });
+    const more = await page.locator('#more-tab .tx-more').boundingBox();
+    const bar = await page.locator('.tabbar').boundingBox();
+    if (!more || !bar) throw new Error('screen parts not found');
+    const top = Math.ceil(more.y + more.height) + 8;
+    // A member-centre entry in the stretch where the More tab has nothing.
+    const under = boxes.find((box) => box.top > top && box.bottom < bar.y);
+    expect(under).toBeDefined();
+
+    const clip = { x: 0, y: top, width: page.viewportSize()?.width ?? 360, height: bar.y - 8 - top };
+    const shot = PNG.sync.read(await page.screenshot({ clip }));
+    const colours = new Set<string>();
+    for (let i = 0; i < shot.data.length; i += 4) colours.add(shot.data.subarray(i, i + 3).join(','));
+    expect([...colours]).toHaveLength(1);
+
+    if (!under) return;
+    await page.mouse.click(under.x, (under.top + under.bottom) / 2);
+    // A dialog or page opened by the tap would be on its way after the next frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await page.locator('.view-main > .page').count()).toBe(1);
+    expect(await screenState(page)).toMatchObject({ pane: 'more-tab' });
   });
 });

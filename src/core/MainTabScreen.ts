@@ -38,6 +38,7 @@
  * - A tab switch clears AppContext.delayRunTimeoutHandle before any onTabShow runs.
  */
 import { AppContext } from './AppContext.ts';
+import { warmWhenIdle } from './idleWarmUp.ts';
 import { laterModulesPending, whenLaterModulesLoaded } from './laterModules.ts';
 import { PollingStore, type PollingRecord } from './PollingStore.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
@@ -355,6 +356,37 @@ function startSection(screen: ScreenInstance, paneId: TabPaneId): void {
   if (screen.shown) section.onPageAfterAnimation(screen.page);
 }
 
+const LAYING_OUT_CLASS = 'tx-tab-laying-out';
+const LAID_OUT_CLASS = 'tx-tab-laid-out';
+
+/**
+ * Lays a pane out once while nobody sees it (MainTabScreen.css): with the class on, the pane takes
+ * part in layout but stays hidden; the geometry read makes the browser do that layout here, in
+ * idle time, and the pane then keeps it while hidden. A pane shown meanwhile has been laid out by
+ * its show and only takes the class for the time it is hidden again.
+ */
+function layOutPane(screen: ScreenInstance, paneId: TabPaneId): void {
+  if (current !== screen) return;
+  const pane = screen.page.el.querySelector<HTMLElement>(`#${paneId}`);
+  if (!pane || pane.classList.contains(LAID_OUT_CLASS)) return;
+  if (!pane.classList.contains('tab-active')) {
+    pane.classList.add(LAYING_OUT_CLASS);
+    void pane.getBoundingClientRect();
+    pane.classList.remove(LAYING_OUT_CLASS);
+  }
+  pane.classList.add(LAID_OUT_CLASS);
+}
+
+/** Every pane of the screen is laid out ahead, one in each idle moment after start-up. */
+function layOutPanesWhenIdle(screen: ScreenInstance): void {
+  for (const tab of TABS) {
+    warmWhenIdle(() => {
+      layOutPane(screen, tab.paneId);
+      return Promise.resolve();
+    });
+  }
+}
+
 function teardown(screen: ScreenInstance, page: PageInfo): void {
   if (current !== screen) return;
   eachStartedSection(screen, (section) => section.onPageBeforeRemove(page));
@@ -390,6 +422,7 @@ function onScreenInit(page: PageInfo): void {
   screen.removals.push(
     UiKit.afterNextFrame(() => {
       for (const tab of TABS) startSection(screen, tab.paneId);
+      layOutPanesWhenIdle(screen);
     }),
   );
   const selectedPane = page.el.querySelector<HTMLElement>(`#${selected}`);

@@ -693,10 +693,18 @@ export function sizeNavbar(navbarEl: HTMLElement): void {
 
 export type KitVirtualList = ReturnType<KitApp['virtualList']['create']>;
 
+/**
+ * A virtual list over `params.el`. Once the kit's list code is in, the list is made at once, inside
+ * the caller's task: a tab rebuilt under another page (a reply that rebuilds the coach tab and then
+ * goes back, say) makes its list while its screen is out of the document, where measuring forces
+ * no layout; the list measures itself again in the frame that shows it (kit/virtualList.ts).
+ * Made after an await, it would measure the screen just put back, forcing its whole style and
+ * layout into the reply's task.
+ */
 export async function createVirtualList(
   params: Parameters<KitApp['virtualList']['create']>[0],
 ): Promise<KitVirtualList> {
-  await loadComponent('virtualList');
+  if (!isLoaded('virtualList')) await loadComponent('virtualList');
   return requireApp().virtualList.create(params);
 }
 
