@@ -1,5 +1,5 @@
-// A finger on the question page: the page's controls act as the finger lifts, once per tap, and
-// never a second time through the click the browser would make of the touch.
+// A finger on the question page: each tap of a control acts once, a double tap twice, and a touch
+// that slides off or scrolls acts on nothing.
 import type { Browser, CDPSession, Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser.ts';
@@ -59,17 +59,7 @@ async function touch(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Counts the clicks that reach the client from now on. */
-async function countClicks(app: Frame): Promise<() => Promise<number>> {
-  await app.evaluate(() => {
-    const w = window as unknown as { txClicks: number };
-    w.txClicks = 0;
-    document.addEventListener('click', () => (w.txClicks += 1), true);
-  });
-  return () => app.evaluate(() => (window as unknown as { txClicks: number }).txClicks);
-}
-
-/** Lets the browser finish with the last input: two frames, in which a click would have come. */
+/** Lets the browser finish with the last input: two frames, in which a second action would come. */
 async function settle(app: Frame): Promise<void> {
   await app.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -86,10 +76,9 @@ async function openPractice(platform: Platform): Promise<{ app: StudyApp; cdp: C
 
 describe('a finger on the question page', () => {
   it.each<Platform>(['android', 'ios'])(
-    'moves one question per tap of 下一题 or 上一题, two for a double tap, with no click after any (%s)',
+    'moves one question per tap of 下一题 or 上一题, two for a double tap (%s)',
     async (platform) => {
       const { app } = await openPractice(platform);
-      const clicks = await countClicks(app.app);
 
       await toolbarLink(app.app, '下一题').tap();
       await expectQuestion(app.app, 2);
@@ -108,7 +97,6 @@ describe('a finger on the question page', () => {
       await expectQuestion(app.app, 3);
       await settle(app.app);
       expect(await heading(app.app)).toMatch(/^题目\(3\//);
-      expect(await clicks()).toBe(0);
 
       // A key press and a mouse click after the taps still act, once each.
       await toolbarLink(app.app, '下一题').focus();
@@ -147,7 +135,6 @@ describe('a finger on the question page', () => {
       })
     ).data as WireQuestion[];
     expect(first[0]?.examType).not.toBe(3);
-    const clicks = await countClicks(app.app);
 
     // A scroll that starts on a row: the row is not chosen.
     await touch(cdp, await middleOf(optionRow(app.app, 'B')), [
@@ -164,7 +151,6 @@ describe('a finger on the question page', () => {
     await expect.poll(() => tickedLabels(app.app)).toEqual(['B']);
     await settle(app.app);
     expect(await tickedLabels(app.app)).toEqual(['B']);
-    expect(await clicks()).toBe(0);
   });
 
   it('still moves on for the keyboard and the mouse, through the click', async () => {

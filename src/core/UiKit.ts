@@ -894,34 +894,6 @@ export function ownLinkTaps(el: HTMLElement): () => void {
   return () => window.removeEventListener('click', mark, true);
 }
 
-/**
- * Tells the kit's touch handling that the touch it saw begin brings no click: for a page that
- * acted on the touch's release itself and cancelled the click. The kit keeps the touched element
- * until the next click comes and swallows a click on any other element as a stray one, so a key
- * press or a mouse click after such a tap would otherwise be lost. A touch cancel makes it forget.
- */
-export function endKitTouch(): void {
-  const cancel = touchCancelEvent();
-  if (cancel) document.dispatchEvent(cancel);
-}
-
-/** A touch event with no touches (other listeners read its lists), where the engine has them. */
-function touchCancelEvent(): Event | null {
-  if (typeof TouchEvent !== 'function') return null;
-  try {
-    return new TouchEvent('touchcancel');
-  } catch {
-    // Engines without the constructor still make touch events the old way.
-  }
-  try {
-    const event = document.createEvent('TouchEvent');
-    event.initEvent('touchcancel', false, false);
-    return event;
-  } catch {
-    return null;
-  }
-}
-
 /** Removes the pressed-state highlight the kit leaves on tapped elements. */
 export function clearActiveState(): void {
   for (const el of document.querySelectorAll('.active-state')) el.classList.remove('active-state');

@@ -20,7 +20,6 @@ import { askYesNo, openJumpDialog, showAnswerSheet, whenDialogCloses } from './e
 import { registerExamHelpers } from './examHelpers.ts';
 import * as View from './examView.ts';
 import { openPictureViewer } from './pictureViewer.ts';
-import { actOnRelease, pressChoice } from './releaseTaps.ts';
 import { warmQuestionPage } from './examWarmUp.ts';
 import { warmWhenIdle } from '../core/idleWarmUp.ts';
 import {
@@ -72,8 +71,6 @@ export const NO_QUESTIONS_TEXT = '暂时没有题目';
 export const NO_PAPER_TEXT = '暂时无法生成模拟试卷，请稍后再试';
 const GUARD_TYPE = 'exercise-page';
 const WRONG_SCROLL_PX = 200;
-/** The page's own controls that act on the finger's release: its links and the option rows. */
-const RELEASE_CONTROLS = 'a.link, .tx-exam-options label';
 
 export interface ExerciseController {
   readonly mode: ExerciseMode;
@@ -309,7 +306,6 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
       el.removeEventListener('change', onOptionChange);
     });
     page.keep(UiKit.ownLinkTaps(el));
-    page.keep(actOnRelease(el, RELEASE_CONTROLS, onReleaseTap));
     page.keep(View.trackScroll(el));
     setButtonStates();
     bindQuestionState(currentQuestion());
@@ -390,21 +386,6 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
     const link = target.closest('a.link');
     if (!link) return;
     event.preventDefault();
-    actOnLink(link);
-  }
-
-  /** A tap that acted on the finger's release: no click follows it. */
-  function onReleaseTap(control: Element): void {
-    UiKit.endKitTouch();
-    if (control.matches('a.link')) {
-      actOnLink(control);
-      return;
-    }
-    const input = control.querySelector('input');
-    if (input instanceof HTMLInputElement) pressChoice(input);
-  }
-
-  function actOnLink(link: Element): void {
     if (link.classList.contains('disabled') || s.loading) return;
     if (link.classList.contains('tx-exam-back')) controller.close();
     else if (link.classList.contains('tx-exam-prev')) previous();
