@@ -4,6 +4,7 @@ import { kitColors } from './build/kit-colors-plugin.ts';
 import { withoutRuntimePalettes } from './build/no-runtime-palettes-plugin.ts';
 import { withoutSwipeBack } from './build/no-swipe-back-plugin.ts';
 import { trimKitCss } from './build/kit-css-trim.ts';
+import { kitRootClasses } from './build/kit-root-classes.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { contentPolicyPlugin } from './build/contentPolicy.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
@@ -24,7 +25,7 @@ export default defineConfig({
   // The native shell loads the client from local files: every asset address is relative.
   base: './',
   publicDir: false,
-  css: { postcss: { plugins: [trimKitCss()] } },
+  css: { postcss: { plugins: [trimKitCss(), kitRootClasses()] } },
   plugins: [
     withoutRuntimePalettes(),
     withoutSwipeBack(),

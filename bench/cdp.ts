@@ -36,8 +36,11 @@ export interface CdpPage extends CdpSession {
   evaluate<T = unknown>(expression: string): Promise<T>;
   /** Waits until the expression is truthy in the page, checked once per frame. */
   waitFor(expression: string, timeoutMs?: number): Promise<void>;
-  /** A tap (touch start and end) at a point of the viewport, as a finger gives it. */
-  tap(x: number, y: number): Promise<void>;
+  /**
+   * A tap (touch start and end) at a point of the viewport, as a finger gives it; `holdMs` is how
+   * long the finger stays down (none by default: the release follows the start at once).
+   */
+  tap(x: number, y: number, holdMs?: number): Promise<void>;
   /** A tap on the middle of the first element the selector finds. */
   tapOn(selector: string): Promise<void>;
   close(): Promise<void>;
@@ -166,8 +169,9 @@ export async function launchCdp(extraArgs: string[] = []): Promise<CdpBrowser> {
       }
       return reply.result.value as T;
     };
-    const tap = async (x: number, y: number): Promise<void> => {
+    const tap = async (x: number, y: number, holdMs = 0): Promise<void> => {
       await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
       await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     // Scripts added for new documents run only with the page domain on.

@@ -6,7 +6,7 @@
 //   been asked for, joined and shown;
 // - long tasks (over 50 ms) during those taps.
 // Measured twice: through a plain DevTools-protocol connection (bench/cdp.ts, no driver attached)
-// and through the test driver (playwright-core's touchscreen).
+// and with the test driver attached (playwright-core, the touches sent through its DevTools session).
 //
 // `npm run bench` calls the default export with the file server of its stand-in; alone:
 // `npx tsx bench/study.ts` builds the client, starts a stand-in (on TUMBRIX_E2E_HOST or the first
@@ -38,6 +38,13 @@ const EXTENSIONS = 8;
 const NEXT_BUDGET_MS = 8;
 const WINDOW_BUDGET_MS = 50;
 const LONG_TASK_MS = 50;
+/**
+ * How long the finger stays on the glass in each tap (`BENCH_TAP_HOLD_MS`, 80 by default; a
+ * person's tap lasts about 50–150 ms). With none, the release arrives while the browser is still
+ * handling the touch's start (the kit's pressed look and ripple, and the frame that shows them),
+ * a wait no finger causes, and that wait would be timed as part of the release.
+ */
+const HOLD_MS = Number(process.env.BENCH_TAP_HOLD_MS ?? 80);
 /** A reader's pause between taps: the question's fade-in (200 ms) ends before the next tap. */
 const PAUSE_MS = 250;
 const VIEWPORT = { width: 375, height: 740 };
@@ -51,13 +58,16 @@ const NEXT = `${PAGE} .tx-exam-next`;
 // "Shown and laid out" is taken in a task posted once the question's markup is in: the input's
 // whole task (the kit's handlers included) has run, and the layout it leaves is flushed.
 const PROBE = `(() => {
-  const bench = { longTasks: [], upAt: 0, clickStartedAt: 0, result: null };
+  const bench = { longTasks: [], upAt: 0, handledAt: 0, result: null };
   window.__examBench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerup', (event) => { bench.upAt = event.timeStamp; }, { capture: true, passive: true });
-  addEventListener('click', () => { bench.clickStartedAt = performance.now(); }, { capture: true, passive: true });
+  // Where the page's handling begins: the click, or the release itself for controls that act on it.
+  const handled = () => { bench.handledAt = performance.now(); };
+  addEventListener('touchend', handled, { capture: true, passive: true });
+  addEventListener('click', handled, { capture: true, passive: true });
   bench.arm = (n) => {
     bench.upAt = 0;
     bench.result = new Promise((resolve) => {
@@ -74,7 +84,7 @@ const PROBE = `(() => {
             resolve({
               shown: laidOut - bench.upAt,
               frame: performance.now() - bench.upAt,
-              toClick: bench.clickStartedAt - bench.upAt,
+              toHandled: bench.handledAt - bench.upAt,
               tapped: bench.upAt > 0,
             });
           }, 0));
@@ -99,8 +109,11 @@ interface Driven {
 type Timing = {
   shown: number;
   frame: number;
-  /** From the finger's release until the click reaches the page: the input's own path. */
-  toClick: number;
+  /**
+   * From the finger's release until the page's handling begins (the last of the release and the
+   * click): the browser's own input path.
+   */
+  toHandled: number;
   tapped: boolean;
 };
 
@@ -237,13 +250,13 @@ function figuresOf(m: Measured, via: string): Figure[] {
       unit: 'ms',
     },
     {
-      label: `next question, release → click handled, median (${via})`,
-      value: median(m.next.map((t) => t.toClick)),
+      label: `next question, release → tap handled, median (${via})`,
+      value: median(m.next.map((t) => t.toHandled)),
       unit: 'ms',
     },
     {
-      label: `next question, click handled → shown and laid out, median (${via})`,
-      value: median(m.next.map((t) => t.shown - t.toClick)),
+      label: `next question, tap handled → shown and laid out, median (${via})`,
+      value: median(m.next.map((t) => t.shown - t.toHandled)),
       unit: 'ms',
     },
     {
@@ -304,7 +317,7 @@ async function throughCdp(url: string, user: string, profiling: boolean): Promis
     await page.navigate(url);
     const driven: Driven = {
       evaluate: (expression) => page.evaluate(expression),
-      tap: (x, y) => page.tap(x, y),
+      tap: (x, y) => page.tap(x, y, HOLD_MS),
       throttle: async (rate) => void (await page.send('Emulation.setCPUThrottlingRate', { rate })),
       close: () => page.close(),
     };
@@ -357,7 +370,12 @@ async function throughDriver(url: string, user: string): Promise<Measured> {
     await page.goto(url);
     return await measure({
       evaluate: (expression) => page.evaluate(expression),
-      tap: (x, y) => page.touchscreen.tap(x, y),
+      // The driver's own tap releases at once; the touches go in through its DevTools session instead.
+      tap: async (x, y) => {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        if (HOLD_MS > 0) await sleep(HOLD_MS);
+        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
       throttle: async (rate) => void (await session.send('Emulation.setCPUThrottlingRate', { rate })),
       close: () => context.close(),
     });

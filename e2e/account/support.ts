@@ -33,6 +33,8 @@ export interface StartOptions {
   storage?: Record<string, unknown>;
   /** Install the browser clock before the client loads. */
   clock?: boolean;
+  /** A touch screen: the client sees a phone's touches, and tests can tap with a finger. */
+  touch?: boolean;
 }
 
 const SERVICE_PREFIX = new URL(serviceBase).pathname;
@@ -45,7 +47,7 @@ function servicePath(request: Request): string | null {
 
 /** The client started inside the shell stand-in as the given phone, on the main screen. */
 export async function startApp(browser: Browser, options: StartOptions = {}): Promise<AppUnderTest> {
-  const t = await newPage(browser, { platform: 'desktop' });
+  const t = await newPage(browser, { platform: 'desktop', touch: options.touch });
   const requests: string[] = [];
   t.context.on('request', (request) => {
     const path = servicePath(request);

@@ -23,12 +23,18 @@ export async function startAs(
     account?: Account;
     storage?: Record<string, unknown>;
     userFields?: Record<string, unknown>;
+    touch?: boolean;
   } = {},
 ): Promise<StudyApp> {
   const account = options.account ?? (role ? await createAccount(role) : null);
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) };
   if (account) storage.CurrentUser = { ...account.user, ...(options.userFields ?? {}) };
-  const app = await startApp(browser, { storage, clock: options.clock, platform: options.platform });
+  const app = await startApp(browser, {
+    storage,
+    clock: options.clock,
+    platform: options.platform,
+    touch: options.touch,
+  });
   return { ...app, account };
 }
 

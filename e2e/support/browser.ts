@@ -53,7 +53,7 @@ export interface TestPage {
 /** A fresh context (own storage) in zh-CN and Asia/Shanghai, phone-sized. */
 export async function newPage(
   browser: Browser,
-  options: { platform?: Platform; width?: number } = {},
+  options: { platform?: Platform; width?: number; touch?: boolean } = {},
 ): Promise<TestPage> {
   const platform = options.platform ?? 'android';
   const context = await browser.newContext({
@@ -62,6 +62,7 @@ export async function newPage(
     viewport: { width: options.width ?? 375, height: 740 },
     userAgent: USER_AGENTS[platform],
     deviceScaleFactor: 1,
+    hasTouch: options.touch ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

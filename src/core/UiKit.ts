@@ -13,6 +13,7 @@ import { isLoaded, loadAllComponents, loadComponent } from './kit/lazyComponents
 import { escapeHtml, isSafeHtml, type SafeHtml } from './html.ts';
 import { createEmitter } from './Emitter.ts';
 import { warmWhenIdle } from './idleWarmUp.ts';
+import { markOpenModals } from './kit/openModalClasses.ts';
 
 // What the first screen needs; the rest loads on first use (kit/lazyComponents.ts). Input marks
 // focused and filled fields for the kit's field styles; it must be there when the app initialises.
@@ -110,8 +111,16 @@ export function createApp(settings: AppSettings): KitApp {
   });
   // The kit's event types lack the generic modal events.
   const onAny = app.on.bind(app) as unknown as (event: string, handler: (modal: KitModal) => void) => void;
-  onAny('modalOpen', (modal) => emitModal('open', modal));
-  onAny('modalClose', (modal) => emitModal('close', modal));
+  // The root's open-modal classes first, so that listeners below see the looks in force.
+  onAny('modalOpen', (modal) => {
+    markOpenModals();
+    emitModal('open', modal);
+  });
+  onAny('modalClose', (modal) => {
+    markOpenModals();
+    emitModal('close', modal);
+  });
+  onAny('modalClosed', () => markOpenModals());
   return app;
 }
 

@@ -20,6 +20,8 @@ import { askYesNo, openJumpDialog, showAnswerSheet, whenDialogCloses } from './e
 import { registerExamHelpers } from './examHelpers.ts';
 import * as View from './examView.ts';
 import { openPictureViewer } from './pictureViewer.ts';
+import { warmQuestionPage } from './examWarmUp.ts';
+import { warmWhenIdle } from '../core/idleWarmUp.ts';
 import {
   ADVANCE_DELAY_MS,
   autoSubmitRule,
@@ -61,6 +63,7 @@ import {
 import './study.css';
 
 registerExamHelpers();
+warmWhenIdle(async () => warmQuestionPage(UiKit.getApp()?.el ?? null));
 
 export const PAGE_NAME_PREFIX = 'exercise-problem-page';
 export const NO_WRONG_QUESTIONS_TEXT = '没有错题';

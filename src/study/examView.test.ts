@@ -38,14 +38,16 @@ function shown(root: HTMLElement) {
     picture: root.querySelector('.tx-exam-img')?.getAttribute('src') ?? null,
     unavailable: text('.tx-exam-unavailable'),
     answer: root.querySelector('.tx-exam-answer')?.innerHTML ?? null,
-    options: [...root.querySelectorAll<HTMLInputElement>('.tx-exam-options input')].map((input) => ({
-      type: input.type,
-      value: input.value,
-      checked: input.checked,
-      disabled: input.disabled,
-      locked: input.closest('label')?.classList.contains('disabled') ?? false,
-      text: input.closest('label')?.querySelector('.tx-exam-option')?.textContent,
-    })),
+    options: [...root.querySelectorAll<HTMLInputElement>('.tx-exam-options li:not([hidden]) input')].map(
+      (input) => ({
+        type: input.type,
+        value: input.value,
+        checked: input.checked,
+        disabled: input.disabled,
+        locked: input.closest('label')?.classList.contains('disabled') ?? false,
+        text: input.closest('label')?.querySelector('.tx-exam-option')?.textContent,
+      }),
+    ),
   };
 }
 
@@ -82,6 +84,22 @@ describe('the next question on the question page', () => {
     renderQuestion(fresh, 2, 1318, after);
     expect(shown(root)).toEqual(shown(fresh));
     expect(shown(root).heading).toBe('题目(2/1318)');
+    // Rows kept from a longer question are out of sight and out of the answer.
+    for (const input of root.querySelectorAll<HTMLInputElement>('.tx-exam-options li[hidden] input')) {
+      expect([input.checked, input.disabled]).toEqual([false, true]);
+    }
+  });
+
+  it('keeps the option rows of a longer question and hides the ones a shorter question does not use', () => {
+    const root = pageWithArea();
+    renderQuestion(root, 1, 10, question(1, 2));
+    const rows = [...root.querySelectorAll('.tx-exam-options li')];
+    renderQuestion(root, 2, 10, question(2, 1));
+    renderQuestion(root, 3, 10, question(3, 2));
+    expect([...root.querySelectorAll('.tx-exam-options li')]).toEqual(rows);
+    renderQuestion(root, 4, 10, question(4, 1));
+    expect(rows.map((row) => (row as HTMLElement).hidden)).toEqual([false, false, true, true]);
+    expect(shown(root).options.map((option) => option.text)).toEqual(['A. 正确', 'B. 错误']);
   });
 
   it('shows service text as text', () => {

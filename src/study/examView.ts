@@ -70,11 +70,13 @@ function updateInPlace(
   const kind = body.querySelector<HTMLElement>('.tx-exam-kind');
   const list = body.querySelector<HTMLElement>('.tx-exam-options ul');
   const picture = body.querySelector<HTMLImageElement>('.tx-exam-img');
-  if (!name || !kind || !list || !fitRows(list, question.options.length)) return false;
+  if (!name || !kind || !list) return false;
   if (question.examImg ? !picture : picture) return false;
-  const inputs = [...list.querySelectorAll<HTMLInputElement>('input')];
-  const texts = [...list.querySelectorAll<HTMLElement>('.tx-exam-option')];
-  if (inputs.length !== question.options.length || texts.length !== inputs.length) return false;
+  const rows = fitRows(list, question.options.length);
+  if (!rows) return false;
+  const inputs = rows.map((row) => row.querySelector<HTMLInputElement>('input'));
+  const texts = rows.map((row) => row.querySelector<HTMLElement>('.tx-exam-option'));
+  if (inputs.includes(null) || texts.includes(null)) return false;
   setText(heading, headingText(number, total));
   setText(name, question.name);
   if (picture && question.examImg && picture.getAttribute('src') !== question.examImg) {
@@ -95,13 +97,26 @@ function updateInPlace(
   return true;
 }
 
-/** Makes the option list `count` rows long, copying its first row or dropping the last ones. */
-function fitRows(list: HTMLElement, count: number): boolean {
+/**
+ * Shows the first `count` rows of the option list, copying its first row when it has fewer and
+ * hiding the rest; returns the rows shown (null when the list has no row to copy). Rows are kept
+ * rather than inserted and removed: a node going in or out makes the browser check the kit's
+ * `html:has(...)` rules, which restyles the app's containers. A hidden row's input is unticked and
+ * disabled, so it takes no part in the answer.
+ */
+function fitRows(list: HTMLElement, count: number): HTMLElement[] | null {
   const first = list.firstElementChild;
-  if (!first || count < 1) return false;
-  while (list.childElementCount > count) list.lastElementChild?.remove();
+  if (!first || count < 1) return null;
   while (list.childElementCount < count) list.append(first.cloneNode(true));
-  return true;
+  const rows = [...list.children] as HTMLElement[];
+  rows.forEach((row, i) => {
+    const surplus = i >= count;
+    if (row.hidden !== surplus) row.hidden = surplus;
+    const input = surplus ? row.querySelector('input') : null;
+    if (input?.checked) input.checked = false;
+    if (input && !input.disabled) input.disabled = true;
+  });
+  return rows.slice(0, count);
 }
 
 /**
@@ -191,12 +206,14 @@ export function setAnswerLinkState(root: Root, enabled: boolean): void {
   setDisabled(find(root, '.tx-exam-show-answer'), !enabled);
 }
 
-function optionInputs(root: Root): HTMLInputElement[] {
-  return root ? [...root.querySelectorAll<HTMLInputElement>('.tx-exam-options input')] : [];
+/** The inputs of the option rows shown (all rows with `withHidden`). */
+function optionInputs(root: Root, withHidden = false): HTMLInputElement[] {
+  const selector = withHidden ? '.tx-exam-options input' : '.tx-exam-options li:not([hidden]) input';
+  return root ? [...root.querySelectorAll<HTMLInputElement>(selector)] : [];
 }
 
 export function lockOptions(root: Root): void {
-  for (const input of optionInputs(root)) {
+  for (const input of optionInputs(root, true)) {
     input.disabled = true;
     input.closest('label')?.classList.add('disabled');
   }
