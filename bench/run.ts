@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { withInjectedShell } from '../devkit/service/files/app.ts';
 import { startStandIn } from '../devkit/service/index.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { freeLoopbackHost } from '../e2e/support/hosts.ts';
@@ -58,8 +59,13 @@ async function main(): Promise<void> {
   const clientDir = path.resolve('.bench/client');
   build([], { TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}` });
   build(['--config', 'bench/floor/vite.config.ts']);
-  const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, quiet: true });
-  const server = await serveStatic({ '/floor/': '.bench/floor' });
+  const shellDir = path.resolve('.bench/shell');
+  build(['--config', 'devkit/shell/vite.config.ts'], { TUMBRIX_SHELL_OUT_DIR: shellDir });
+  const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
+  // The stand-in puts the shell's script first in the client's page, as a phone's shell defines
+  // its interface before the page's own scripts; the floor gets the same script the same way, so
+  // the ratio is of the client's own start and not of that script's fetch.
+  const server = await serveStatic({ '/floor/': '.bench/floor', '/shell/': shellDir }, withInjectedShell);
   const browser = await launchBrowser();
   const cdp = await launchCdp();
   try {

@@ -15,9 +15,13 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves folders under prefixes on a free loopback port: `{ '/app/': 'dist' }`. */
+/**
+ * Serves folders under prefixes on a free loopback port: `{ '/app/': 'dist' }`. `html`, when
+ * given, rewrites each page before it is sent.
+ */
 export async function serveStatic(
   mounts: Record<string, string>,
+  html?: (page: string) => string,
 ): Promise<{ base: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -28,7 +32,11 @@ export async function serveStatic(
     if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       return void res.writeHead(404).end();
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (html && path.extname(file) === '.html') {
+      return void res.writeHead(200, { 'content-type': type }).end(html(fs.readFileSync(file, 'utf8')));
+    }
+    res.writeHead(200, { 'content-type': type });
     fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
