@@ -94,9 +94,11 @@ async function main(): Promise<void> {
     }
     const discovery = await import('./discovery.ts');
     await discovery.default(standIn.urls.files);
+    // The order flow first: it enrols the demo student with the demo coach from the state as
+    // seeded, and the page kinds then give the student a paid order of their own.
+    await (await import('./orders.ts')).default(standIn.urls, browser);
     await (await import('./pages.ts')).default(standIn.urls, browser);
     await (await import('./cycles.ts')).default(standIn.urls, browser);
-    await (await import('./orders.ts')).default(standIn.urls, browser);
   } finally {
     await cdp.close();
     await browser.close();
