@@ -125,7 +125,7 @@ export async function discoveryDev(app: Frame, name: string, ...args: unknown[])
   );
 }
 
-async function devPost(path: string, body: unknown): Promise<void> {
+export async function devPost(path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${filesBase}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

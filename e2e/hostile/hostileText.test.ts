@@ -4,6 +4,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser.ts';
+import { filesBase } from '../support/env.ts';
 import { historyBack } from '../navigation/dev.ts';
 import { shellCall } from '../support/shell.ts';
 import { signUpUser, type Envelope } from '../polling/fakeService.ts';
@@ -303,7 +304,8 @@ describe('hostile service text', () => {
         studentEnrollAt: coachPart,
         coachAcceptAt: coachPart,
         successAt: coachPart,
-        coach: coach(coachPart, 100),
+        // With a picture, so that its description is shown too.
+        coach: { ...coach(coachPart, 100), thumbnailUrl: `${filesBase}/media/avatar/hostile.svg` },
         serviceStars: 4,
         examProgressStars: 4,
         carFieldStars: 4,
