@@ -52,6 +52,21 @@ afterAll(async () => {
   await browser.close();
 });
 
+/**
+ * Opens the coach tab and scrolls it with the mouse wheel over its middle, `turns` times 3000 px,
+ * until it has scrolled past `beyond`; answers the pane and that middle point.
+ */
+async function wheelDown(t: DiscoveryApp, turns: number, beyond: number) {
+  await openCoachTab(t);
+  const pane = t.app.locator('#coach-tab');
+  const box = (await pane.boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await t.page.mouse.move(middle.x, middle.y);
+  for (let i = 0; i < turns; i += 1) await t.page.mouse.wheel(0, 3000);
+  await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(beyond);
+  return { pane, middle };
+}
+
 describe('nearby coach list', () => {
   it('gathers 120 coaches from three nearby pages and one coach request, each row with its distance', async () => {
     t = await startAt(browser, 'student', PLACES.changsha);
@@ -70,13 +85,7 @@ describe('nearby coach list', () => {
 
   it('shows the coaches further down after a scroll, and a tap there opens the coach shown', async () => {
     t = await startAt(browser, 'student', PLACES.changsha);
-    await openCoachTab(t);
-    const pane = t.app.locator('#coach-tab');
-    const box = (await pane.boundingBox())!;
-    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await t.page.mouse.move(middle.x, middle.y);
-    for (let i = 0; i < 3; i += 1) await t.page.mouse.wheel(0, 3000);
-    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(8000);
+    const { pane, middle } = await wheelDown(t, 3, 8000);
     // What the person sees in the middle of the list: a row, with the coach of that list position.
     const seen = () =>
       pane.evaluate((el) => {
@@ -107,13 +116,7 @@ describe('nearby coach list', () => {
 
   it('comes back from a coach opened far down the list with the list where it was', async () => {
     t = await startAt(browser, 'student', PLACES.changsha);
-    await openCoachTab(t);
-    const pane = t.app.locator('#coach-tab');
-    const box = (await pane.boundingBox())!;
-    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await t.page.mouse.move(middle.x, middle.y);
-    for (let i = 0; i < 2; i += 1) await t.page.mouse.wheel(0, 3000);
-    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(5000);
+    const { pane, middle } = await wheelDown(t, 2, 5000);
     // The coach the person sees in the middle of the list.
     const nameInMiddle = () =>
       pane.evaluate((el) => {
