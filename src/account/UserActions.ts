@@ -10,7 +10,9 @@ import { historyBack, loadCoachGuidePage } from '../core/navigation.ts';
 import { alert, onPage, routerHistory } from '../core/UiKit.ts';
 import { MAIN_TAB_PAGE } from '../core/MainTabScreen.ts';
 import { hideIndicator, hidePreloader, showConfirm, showIndicator, showPreloader } from '../core/UiHelper.ts';
+import { buildUser, decodeUserDetails } from '../core/decodeUser.ts';
 import { UserStore, type UserPhoto, type UserRecord } from '../core/UserStore.ts';
+import { isRecord } from '../service/decode.ts';
 import type { ReplyEnvelope } from '../service/envelope.ts';
 import { alertMissingData } from '../service/missingData.ts';
 import * as ServiceClient from '../service/ServiceClient.ts';
@@ -97,15 +99,29 @@ const goBack = (): void => {
 
 // ---- Signing up, in and out ----
 
-/** The user record kept by the store: the reply's data with photos, the envelope's token and the type. */
-export function buildUserRecord(reply: ReplyEnvelope<AccountReplyData>, type: UserType): UserRecord {
-  const data = reply.data as AccountReplyData;
-  return {
-    ...data,
-    photos: Array.isArray(data.photos) ? data.photos : [],
-    token: reply.token ?? '',
-    type,
-  } as UserRecord;
+/**
+ * The user record kept by the store: the reply's data read field by field, with photos, the
+ * envelope's token and the type; null when the data is not a record at all.
+ */
+export function buildUserRecord(reply: ReplyEnvelope<AccountReplyData>, type: UserType): UserRecord | null {
+  const data: unknown = reply.data;
+  return isRecord(data) ? buildUser(data, reply.token ?? '', type) : null;
+}
+
+/** Enters the account of a sign-in or sign-up reply, or says the reply's data could not be read. */
+function enterFromReply(
+  reply: ReplyEnvelope<AccountReplyData>,
+  type: UserType,
+  actionType: typeof ActionTypes.SIGNED_IN | typeof ActionTypes.SIGNED_UP,
+  label: string,
+): boolean {
+  const user = buildUserRecord(reply, type);
+  if (!user) {
+    alertMissingData(label);
+    return false;
+  }
+  enterAccount(user, actionType);
+  return true;
 }
 
 /** Stores the user, points the push service at them and starts polling. */
@@ -139,7 +155,7 @@ function isTopPage(pageName: string): boolean {
 export function signUp(type: UserType, record: SignUpRecord): void {
   const coach = isCoach(type);
   const done = busy<AccountReplyData>((_data, reply) => {
-    enterAccount(buildUserRecord(reply, type), ActionTypes.SIGNED_UP);
+    if (!enterFromReply(reply, type, ActionTypes.SIGNED_UP, OperationLabels.signUp)) return;
     // A sign-in page below the sign-up page reloads the main screen on the sign-in change; the
     // sign-up page is gone then, and going back as well would leave the new main screen again.
     const leave = isTopPage(coach ? COACH_SIGN_UP_PAGE : STUDENT_SIGN_UP_PAGE);
@@ -164,7 +180,7 @@ export function signUp(type: UserType, record: SignUpRecord): void {
 
 export function signIn(type: UserType, mobile: string, hashedPassword: string): void {
   const done = busy<AccountReplyData>((_data, reply) => {
-    enterAccount(buildUserRecord(reply, type), ActionTypes.SIGNED_IN);
+    enterFromReply(reply, type, ActionTypes.SIGNED_IN, OperationLabels.signIn);
   }, OperationLabels.signIn);
   showIndicator();
   if (isCoach(type)) ServiceClient.coachSignIn(mobile, hashedPassword, done);
@@ -189,8 +205,13 @@ export function update(
   changes: ProfileChanges,
   completion?: () => void,
 ): void {
-  const done = busy<UserDetails>((details) => {
-    dispatch({ type: ActionTypes.USER_DETAILS_CHANGE, details });
+  const done = busy<UserDetails>((data) => {
+    // A reply that is not a record changes nothing, as one without data would.
+    if (!isRecord(data)) {
+      alertMissingData(OperationLabels.update);
+      return;
+    }
+    dispatch({ type: ActionTypes.USER_DETAILS_CHANGE, details: decodeUserDetails(data) });
     if (completion) completion();
     else goBack();
   }, OperationLabels.update);

@@ -1,6 +1,7 @@
 import { ActionTypes, type UserType } from '../service/ServiceConfig.ts';
 import { register, type ActionRecord } from './Dispatcher.ts';
 import { createEmitter, type Listener } from './Emitter.ts';
+import { decodeUserDetails, decodeUserRecord } from './decodeUser.ts';
 import { isRecord, readJson, writeJson } from './storage.ts';
 
 export const CURRENT_USER_KEY = 'CurrentUser';
@@ -41,15 +42,9 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-function isUserRecord(value: unknown): value is UserRecord {
-  return isRecord(value) && typeof value.token === 'string' && (value.type === 0 || value.type === 1);
-}
-
+/** A stored record that does not decode (no token, no user type) starts the client signed out. */
 function restoreUser(): UserRecord | null {
-  const stored = readJson(CURRENT_USER_KEY);
-  if (!isUserRecord(stored)) return null;
-  if (!Array.isArray(stored.photos)) stored.photos = [];
-  return stored;
+  return decodeUserRecord(readJson(CURRENT_USER_KEY));
 }
 
 const emitter = createEmitter();
@@ -61,7 +56,8 @@ function handle(action: ActionRecord): void {
   switch (action.type) {
     case ActionTypes.SIGNED_IN:
     case ActionTypes.SIGNED_UP:
-      user = action.user as UserRecord;
+      // Action modules hand a decoded user; one that is not is read here, as storage is.
+      user = decodeUserRecord(action.user);
       persist();
       emitter.emit('change');
       emitter.emit('sign-in-change');
@@ -82,7 +78,7 @@ function handle(action: ActionRecord): void {
       emitter.emit('change');
       return;
     case ActionTypes.USER_DETAILS_CHANGE:
-      Object.assign(user, action.details as Partial<UserRecord>);
+      if (isRecord(action.details)) Object.assign(user, decodeUserDetails(action.details));
       persist();
       emitter.emit('details-change');
       return;

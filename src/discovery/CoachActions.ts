@@ -9,7 +9,8 @@ import type { NearbyEntry } from '../service/GeoService.ts';
 import * as ServiceClient from '../service/ServiceClient.ts';
 import { OperationLabels, type Id } from '../service/ServiceClient.ts';
 import { ActionTypes, PAGE_FIRST_PAGE } from '../service/ServiceConfig.ts';
-import { recordList, type CoachRecord } from './records.ts';
+import type { CoachRecord } from './records.ts';
+import { decodeCoaches } from './recordDecoders.ts';
 import { onReply } from './replies.ts';
 
 export const NEARBY_RADIUS_M = 10000;
@@ -18,7 +19,7 @@ export const NEARBY_SORT = 'distance:1';
 /** A coach the nearby search named, with its distance from the centre in metres. */
 export interface CoachDistance {
   id: Id;
-  distance: number;
+  distance?: number;
 }
 
 /** A page that opens without options. */
@@ -41,7 +42,7 @@ export function findCoachesByLocation(centre: Position, onFail?: () => void): vo
       NEARBY_SORT,
       pageIndex,
       (answer) => {
-        const contents = recordList<NearbyEntry>(answer.contents);
+        const contents = answer.contents;
         found.push(...contents);
         const total = Number(answer.total);
         if (contents.length > 0 && found.length < total) ask(pageIndex + 1);
@@ -83,7 +84,7 @@ export function fetchCoachesByIds(pairs: readonly CoachDistance[], onFail?: () =
       label: OperationLabels.fetchCoachesByIds,
       failure: onFail,
       success: (data) => {
-        const coaches = recordList<CoachRecord>(data);
+        const coaches = decodeCoaches(data);
         attachDistances(coaches, pairs);
         dispatch({ type: ActionTypes.COACHES_CHANGE, coaches });
       },
@@ -97,7 +98,7 @@ export function showMyFavorCoachPage(page: LoadablePage): void {
     onReply<unknown>({
       indicator: true,
       success: (data) => {
-        dispatch({ type: ActionTypes.MY_FAVOR_COACHES_CHANGE, coaches: recordList<CoachRecord>(data) });
+        dispatch({ type: ActionTypes.MY_FAVOR_COACHES_CHANGE, coaches: decodeCoaches(data) });
         page.load();
       },
     }),
@@ -125,7 +126,7 @@ export function fetchCoachesBySchoolId(
       success: (data, reply) => {
         dispatch({
           type: ActionTypes.SCHOOL_COACHES_CHANGE,
-          coaches: recordList<CoachRecord>(data),
+          coaches: decodeCoaches(data),
           pageIndex,
           pageCount,
           total: reply.total,

@@ -6,7 +6,7 @@ import * as ServiceClient from '../service/ServiceClient.ts';
 import type { Id } from '../service/ServiceClient.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
 import type { LoadablePage } from './CoachActions.ts';
-import { recordList, type CommentRecord } from './records.ts';
+import { decodeComments } from './recordDecoders.ts';
 import { onReply } from './replies.ts';
 
 /** Fills the comment store with the coach's comments, then opens the page that shows them. */
@@ -17,7 +17,7 @@ export function showCoachCommentList(coach: { id: Id }, page: LoadablePage): voi
     onReply<unknown>({
       indicator: true,
       success: (data) => {
-        dispatch({ type: ActionTypes.COMMENTS_CHANGE, comments: recordList<CommentRecord>(data) });
+        dispatch({ type: ActionTypes.COMMENTS_CHANGE, comments: decodeComments(data) });
         page.load();
       },
     }),

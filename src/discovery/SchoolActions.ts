@@ -4,7 +4,10 @@ import { showIndicator } from '../core/UiHelper.ts';
 import * as ServiceClient from '../service/ServiceClient.ts';
 import { OperationLabels, type Id } from '../service/ServiceClient.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
-import { recordList, type SchoolRecord } from './records.ts';
+import type { SchoolRecord } from './records.ts';
+import { decodeSchool, decodeSchools } from './recordDecoders.ts';
+import { decodeRecord } from '../service/decode.ts';
+import { alertMissingData } from '../service/missingData.ts';
 import { onReply } from './replies.ts';
 
 /** A page opened with a school record. */
@@ -21,8 +24,7 @@ export function fetchSchools(province: string, city: string, onFail?: () => void
       indicator: false,
       label: OperationLabels.fetchSchools,
       failure: onFail,
-      success: (data) =>
-        dispatch({ type: ActionTypes.SCHOOLS_CHANGE, schools: recordList<SchoolRecord>(data) }),
+      success: (data) => dispatch({ type: ActionTypes.SCHOOLS_CHANGE, schools: decodeSchools(data) }),
     }),
   );
 }
@@ -35,7 +37,10 @@ export function showSchool(schoolId: Id, page: SchoolPage): void {
       indicator: true,
       label: OperationLabels.showSchool,
       success: (data) => {
-        if (typeof data === 'object' && data !== null) page.load(data as SchoolRecord);
+        // A school that cannot be read is as good as none.
+        const school = decodeRecord(data, decodeSchool);
+        if (school) page.load(school);
+        else alertMissingData(OperationLabels.showSchool);
       },
     }),
   );

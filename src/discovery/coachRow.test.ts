@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { registerTemplateHelpers } from '../core/templates/helpers.ts';
 import { createCoachRow } from './coachRow.ts';
 import type { CoachRecord } from './records.ts';
+import { decodeCoach } from './recordDecoders.ts';
+
+const decoded = (raw: Record<string, unknown>): CoachRecord => decodeCoach(raw) as CoachRecord;
 
 registerTemplateHelpers();
 
-const full: CoachRecord = {
+const full = decoded({
   id: 1,
   name: '张强',
   thumbnailUrl: 'http://x/1.jpg',
@@ -19,16 +22,16 @@ const full: CoachRecord = {
   favoCount: 105,
   successCount: 120,
   distance: 448,
-};
-const bare: CoachRecord = { id: 2 };
-const hostile: CoachRecord = {
+});
+const bare = decoded({ id: 2 });
+const hostile = decoded({
   id: 3,
   name: '<img src=x onerror=alert(1)>',
   belongToSchoolName: '<b>驾校</b>',
   carType: 0,
-  stars: null as unknown as number,
+  stars: null,
   distance: Number.NaN,
-};
+});
 
 describe('a coach row shown again for another coach', () => {
   const cases: Array<[string, CoachRecord, CoachRecord]> = [

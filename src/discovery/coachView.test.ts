@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { attachDistances } from './CoachActions.ts';
 import { nextSort, shownCoaches, type CoachViewState } from './coachView.ts';
 import type { CoachRecord } from './records.ts';
+import { decodeCoach } from './recordDecoders.ts';
 
-const coach = (id: number, fields: Partial<CoachRecord> = {}): CoachRecord => ({ id, ...fields });
+const coach = (id: number, fields: Partial<CoachRecord> = {}): CoachRecord => ({
+  ...(decodeCoach({ id }) as CoachRecord),
+  ...fields,
+});
 
 describe('the rows shown for a sort and a car-type filter', () => {
   const coaches = [

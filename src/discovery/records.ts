@@ -1,75 +1,73 @@
-// Records of the coach and school services as the discovery pages read them. Every field may be
-// missing or of another type in a reply: templates show what is there and leave the rest empty.
+// Records of the coach and school services as the discovery pages read them, once decoded
+// (`recordDecoders.ts`): text fields hold text, counts a number or the text the service wrote.
 import { webAddress } from '../core/webAddress.ts';
+import type { ShownNumber } from '../service/decode.ts';
 
 /** One photo of a coach or school; either address may be empty. */
 export interface PhotoEntry {
-  thumbnailUrl?: string | null;
-  originUrl?: string | null;
+  thumbnailUrl: string | null;
+  originUrl: string | null;
 }
 
 export interface ReplyRecord {
   /** Author's user type: 0 student, 1 coach. */
   type: number;
-  userName?: string;
-  content?: string;
-  createAt?: string;
+  userName: string;
+  content: string;
+  createAt: string;
 }
 
 export interface CommentRecord {
   id: number;
-  userPhotoUrl?: string | null;
-  userName?: string;
+  userPhotoUrl: string | null;
+  userName: string;
   stars?: number;
-  content?: string;
-  createAt?: string;
-  replies?: ReplyRecord[] | null;
-  [field: string]: unknown;
+  content: string;
+  createAt: string;
+  replies: ReplyRecord[];
 }
 
 export interface CoachRecord {
   id: number;
-  name?: string;
-  thumbnailUrl?: string | null;
-  lowPrice?: number;
-  highPrice?: number;
+  name: string;
+  thumbnailUrl: string | null;
+  lowPrice?: ShownNumber;
+  highPrice?: ShownNumber;
   /** 0 C1 (manual), 1 C2 (automatic), 2 both. */
   carType?: number;
-  belongToSchoolId?: number | null;
-  belongToSchoolName?: string | null;
-  teachAge?: number;
-  stars?: number;
-  starCount?: number;
-  favoCount?: number;
-  successCount?: number;
+  belongToSchoolId: number | null;
+  belongToSchoolName: string;
+  teachAge?: ShownNumber;
+  stars?: ShownNumber;
+  starCount?: ShownNumber;
+  favoCount?: ShownNumber;
+  successCount?: ShownNumber;
   /** Metres from the search centre; set by the client, only in the nearby list. */
   distance?: number;
-  enrollByCurrentUser?: boolean;
-  favoByCurrentUser?: boolean;
-  photos?: (PhotoEntry | null)[] | null;
-  address?: string;
+  enrollByCurrentUser: boolean;
+  favoByCurrentUser: boolean;
+  photos: PhotoEntry[];
+  address: string;
   /** The coach's contact number (only in the student's order). */
   phone?: string;
-  desc?: string;
+  desc: string;
   serviceStars?: number;
   examProgressStars?: number;
   carFieldStars?: number;
   professionStars?: number;
-  firstComment?: CommentRecord | null;
-  commentCount?: number;
-  [field: string]: unknown;
+  firstComment: CommentRecord | null;
+  commentCount?: ShownNumber;
 }
 
 export interface SchoolRecord {
   id: number;
-  name?: string;
-  logoUrl?: string | null;
-  address?: string;
-  desc?: string;
-  photos?: (PhotoEntry | null)[] | null;
-  coachTotal?: number;
-  firstCoach?: CoachRecord | null;
-  [field: string]: unknown;
+  name: string;
+  logoUrl: string | null;
+  address: string;
+  desc: string;
+  photos: PhotoEntry[];
+  coachTotal?: ShownNumber;
+  firstCoach: CoachRecord | null;
 }
 
 /** One school of a city, for the select-school page. */

@@ -9,6 +9,7 @@ import * as ServiceClient from '../service/ServiceClient.ts';
 import { OperationLabels, type Id } from '../service/ServiceClient.ts';
 import { ActionTypes, SUCCESS } from '../service/ServiceConfig.ts';
 import type { SchoolNameEntry } from './records.ts';
+import { decodeSchoolNames } from './recordDecoders.ts';
 
 /** The `data` of the school-names reply. */
 export type SchoolNamesData = SchoolNameEntry[];
@@ -30,7 +31,7 @@ export function showSelectSchoolPage(
   page: SelectSchoolPageController,
 ): void {
   showIndicator();
-  ServiceClient.fetchSchoolNames<SchoolNamesData>(province, city, (reply) => {
+  ServiceClient.fetchSchoolNames(province, city, (reply) => {
     hideIndicator();
     if (Number(reply.code) !== SUCCESS) {
       throwException({ code: Number(reply.code), message: reply.errmsg ?? '' });
@@ -40,7 +41,7 @@ export function showSelectSchoolPage(
       alertMissingData(OperationLabels.showSelectSchoolPage);
       return;
     }
-    const schoolNames = Array.isArray(reply.data) ? reply.data : [];
+    const schoolNames = decodeSchoolNames(reply.data);
     dispatch({ type: ActionTypes.SCHOOL_NAMES_CHANGE, schoolNames });
     page.load({ oldSchoolId });
   });

@@ -4,6 +4,7 @@ import { assignPollingData } from '../core/PollingActions.ts';
 import { hideIndicator, showIndicator } from '../core/UiHelper.ts';
 import * as ServiceClient from '../service/ServiceClient.ts';
 import { ActionTypes, SUCCESS } from '../service/ServiceConfig.ts';
+import { decodeMessages } from './memberDecoders.ts';
 import type { MessageRecord } from './MessageStore.ts';
 
 /** A page opened without options (the message list). */
@@ -14,13 +15,13 @@ export interface LoadablePage {
 /** Fetches the messages, clears the message badge at once and opens the list. */
 export function showMessageListPage(page: LoadablePage): void {
   showIndicator();
-  ServiceClient.fetchMessages<MessageRecord[]>((reply) => {
+  ServiceClient.fetchMessages((reply) => {
     hideIndicator();
     if (reply.code !== SUCCESS) {
       throwException({ code: reply.code, message: reply.errmsg ?? '' });
       return;
     }
-    const messages = Array.isArray(reply.data) ? reply.data : [];
+    const messages = decodeMessages(reply.data);
     dispatch({ type: ActionTypes.MESSAGES_CHANGE, messages });
     assignPollingData({ messageNotify: false });
     page.load();

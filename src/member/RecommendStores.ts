@@ -1,7 +1,9 @@
 // The last fetched referral lists of the signed-in student or coach (not kept across starts).
 import { register, type ActionRecord } from '../core/Dispatcher.ts';
 import { createEmitter, type Listener } from '../core/Emitter.ts';
+import { isRecord } from '../service/decode.ts';
 import { ActionTypes, type ActionType } from '../service/ServiceConfig.ts';
+import { decodeRecommendData } from './memberDecoders.ts';
 
 /** One referred user as the service lists it. */
 export interface ReferredUser {
@@ -34,7 +36,7 @@ function createRecommendStore(actionType: ActionType): RecommendStore {
   let data: RecommendData | null = null;
   const dispatchToken = register((action: ActionRecord) => {
     if (action.type !== actionType) return;
-    data = (action.data as RecommendData | null) ?? null;
+    data = isRecord(action.data) ? decodeRecommendData(action.data) : null;
     emitter.emit('change');
   });
   return {

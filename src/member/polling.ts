@@ -4,7 +4,8 @@ import { UserStore } from '../core/UserStore.ts';
 import * as ServiceClient from '../service/ServiceClient.ts';
 import { ActionTypes, SUCCESS, UserTypes } from '../service/ServiceConfig.ts';
 import type { ReplyCallback } from '../service/Transport.ts';
-import type { PollingRecord } from '../core/PollingStore.ts';
+import { isRecord } from '../service/decode.ts';
+import { decodePollingRecord } from './memberDecoders.ts';
 
 export const POLLING_INTERVAL_MS = 30_000;
 
@@ -19,10 +20,10 @@ export function fetchPollingData(): void {
   const user = UserStore.getUser();
   if (!user) return;
   const token = user.token;
-  const handle: ReplyCallback<PollingRecord> = (reply) => {
-    if (reply.code !== SUCCESS || reply.data === null || reply.data === undefined) return;
+  const handle: ReplyCallback = (reply) => {
+    if (reply.code !== SUCCESS || !isRecord(reply.data)) return;
     if (UserStore.getUser()?.token !== token) return;
-    dispatch({ type: ActionTypes.POLLING_DATA_CHANGE, data: reply.data });
+    dispatch({ type: ActionTypes.POLLING_DATA_CHANGE, data: decodePollingRecord(reply.data) });
   };
   if (user.type === UserTypes.COACH) ServiceClient.fetchCoachPollingData(handle);
   else ServiceClient.fetchStudentPollingData(handle);

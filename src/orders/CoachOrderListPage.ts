@@ -1,13 +1,12 @@
 import { bindBackLink } from '../account/backLink.ts';
-import { requestTradeOrder } from '../account/UserActions.ts';
 import { create } from '../core/PageController.ts';
 import { confirm } from '../core/UiKit.ts';
 import { CoachOrderStore } from './CoachOrderStore.ts';
 import contentTemplate from './CoachOrderListContent.hbs';
-import { acceptCoachOrder, markCoachOrderViewed } from './OrderActions.ts';
+import { acceptCoachOrder, markCoachOrderViewed, showPayShowPage } from './OrderActions.ts';
 import pageTemplate from './OrderPageFrame.hbs';
 import { PayShowPage } from './PayShowPage.ts';
-import type { CoachOrder, TradeOrder } from './types.ts';
+import type { CoachOrder } from './types.ts';
 import './orders.css';
 
 export const ACCEPT_QUESTION = '请确认该学员报名成功，支付该学员服务费';
@@ -27,7 +26,7 @@ export function orderRows(orders: CoachOrder[], withButtons: boolean) {
 /** Accepts the order, then asks for the payment order of the fees due and shows it. */
 function acceptThenPay(order: CoachOrder): void {
   acceptCoachOrder(order, () => {
-    requestTradeOrder((trade) => PayShowPage.load(trade as unknown as TradeOrder));
+    showPayShowPage(PayShowPage);
   });
 }
 

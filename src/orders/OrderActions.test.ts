@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../service/envelope.ts';
 import type { ReplyCallback } from '../service/Transport.ts';
+import { decodeCoachOrder } from './orderDecoders.ts';
+import type { CoachOrder } from './types.ts';
 
 // The service and the kit's alert are stood in for; dispatcher and stores are real.
 const replies: Array<{ operation: string; callback: ReplyCallback }> = [];
@@ -98,13 +100,16 @@ describe('opening the order page', () => {
 
 describe('accepting a new order', () => {
   it('takes the order off the list and runs the next step only after the service accepted it', () => {
-    dispatch({ type: 'COACH_ORDERS_CHANGE', orders: [{ id: 5, viewStatus: 1, student: {} }] });
+    dispatch({
+      type: 'COACH_ORDERS_CHANGE',
+      orders: [decodeCoachOrder({ id: 5, viewStatus: 1 }) as CoachOrder],
+    });
     const next = vi.fn();
-    OrderActions.acceptCoachOrder({ id: 5, viewStatus: 1, student: {} }, next);
+    OrderActions.acceptCoachOrder(decodeCoachOrder({ id: 5, viewStatus: 1 }) as CoachOrder, next);
     answer('acceptCoachOrder', { code: 1005, errmsg: '该订单已经确认过了' });
     expect(next).not.toHaveBeenCalled();
     expect(CoachOrderStore.getOrders().map((o) => o.id)).toEqual([5]);
-    OrderActions.acceptCoachOrder({ id: 5, viewStatus: 1, student: {} }, next);
+    OrderActions.acceptCoachOrder(decodeCoachOrder({ id: 5, viewStatus: 1 }) as CoachOrder, next);
     answer('acceptCoachOrder', { code: 0 });
     expect(next).toHaveBeenCalledOnce();
     expect(CoachOrderStore.getOrders()).toEqual([]);

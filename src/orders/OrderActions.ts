@@ -13,13 +13,12 @@ import * as ServiceClient from '../service/ServiceClient.ts';
 import type { CoachRating, Id } from '../service/ServiceClient.ts';
 import { ActionTypes, SUCCESS } from '../service/ServiceConfig.ts';
 import type { ReplyCallback } from '../service/Transport.ts';
-import {
-  RATING_ASPECTS,
-  type CoachOrder,
-  type CoachRecord,
-  type StudentOrder,
-  type TradeOrder,
-} from './types.ts';
+import { decodeCoaches } from '../discovery/recordDecoders.ts';
+import { decodeRecord } from '../service/decode.ts';
+import { alertMissingData } from '../service/missingData.ts';
+import { OperationLabels } from '../service/ServiceClient.ts';
+import { decodeCoachOrders, decodeStudentOrder, decodeTradeOrder } from './orderDecoders.ts';
+import type { CoachOrder, CoachRecord, TradeOrder } from './types.ts';
 
 export const NO_ORDER_TEXT = '目前没有订单';
 export const NO_COACH_TO_RATE_TEXT = '目前没有教练可以评星';
@@ -51,14 +50,14 @@ function onReply<T>(indicator: boolean, success: (data: T | null | undefined) =>
   };
 }
 
-const listOrEmpty = <T>(data: T[] | null | undefined): T[] => (Array.isArray(data) ? data : []);
-
 // ---- The student's side ----
 
 export function showStudentOrderPage(page: LoadablePage): void {
   showIndicator();
-  ServiceClient.fetchStudentOrder<StudentOrder>(
-    onReply(true, (order) => {
+  ServiceClient.fetchStudentOrder(
+    onReply(true, (data) => {
+      // An order that cannot be read is shown like none.
+      const order = decodeRecord(data, decodeStudentOrder);
       if (!order) {
         alert(NO_ORDER_TEXT);
         return;
@@ -84,9 +83,9 @@ export function confirmStudentOrder(orderId: Id): void {
 
 export function showEnrollCoachListPage(page: LoadablePage): void {
   showIndicator();
-  ServiceClient.fetchEnrollCoaches<CoachRecord[]>(
+  ServiceClient.fetchEnrollCoaches(
     onReply(true, (coaches) => {
-      dispatch({ type: ActionTypes.ENROLL_COACHES_CHANGE, coaches: listOrEmpty(coaches) });
+      dispatch({ type: ActionTypes.ENROLL_COACHES_CHANGE, coaches: decodeCoaches(coaches) });
       page.load();
     }),
   );
@@ -95,14 +94,13 @@ export function showEnrollCoachListPage(page: LoadablePage): void {
 /** Opens the rating page for the order's coach once the enrolment has succeeded. */
 export function showRatePage(page: LoadablePage): void {
   showIndicator();
-  ServiceClient.fetchStudentOrder<StudentOrder>(
-    onReply(true, (order) => {
+  ServiceClient.fetchStudentOrder(
+    onReply(true, (data) => {
+      // Missing ratings are read as 0 (not rated yet); an order that cannot be read is none.
+      const order = decodeRecord(data, decodeStudentOrder);
       if (!order) {
         alert(NO_COACH_TO_RATE_TEXT);
         return;
-      }
-      for (const { field } of RATING_ASPECTS) {
-        if (order[field] === undefined || order[field] === null) order[field] = 0;
       }
       dispatch({ type: ActionTypes.STUDENT_ORDER_CHANGE, order });
       if (Number(order.progress) >= RATE_FROM_PROGRESS) page.load();
@@ -126,9 +124,9 @@ export function saveRate(coach: Pick<CoachRecord, 'id'>, rating: CoachRating): v
 
 export function showCoachOrderPage(page: LoadablePage): void {
   showIndicator();
-  ServiceClient.fetchCoachNewOrders<CoachOrder[]>(
+  ServiceClient.fetchCoachNewOrders(
     onReply(true, (orders) => {
-      dispatch({ type: ActionTypes.COACH_ORDERS_CHANGE, orders: listOrEmpty(orders) });
+      dispatch({ type: ActionTypes.COACH_ORDERS_CHANGE, orders: decodeCoachOrders(orders) });
       assignPollingData({ newOrderNotify: false });
       page.load();
     }),
@@ -137,9 +135,9 @@ export function showCoachOrderPage(page: LoadablePage): void {
 
 export function showCoachAcceptedOrderPage(page: LoadablePage): void {
   showIndicator();
-  ServiceClient.fetchCoachAcceptedOrders<CoachOrder[]>(
+  ServiceClient.fetchCoachAcceptedOrders(
     onReply(true, (orders) => {
-      dispatch({ type: ActionTypes.COACH_ACCEPTED_ORDERS_CHANGE, orders: listOrEmpty(orders) });
+      dispatch({ type: ActionTypes.COACH_ACCEPTED_ORDERS_CHANGE, orders: decodeCoachOrders(orders) });
       assignPollingData({ confirmOrderNotify: false });
       page.load();
     }),
@@ -179,7 +177,11 @@ export function rejectCoachOrder(order: CoachOrder): void {
 
 /** Asks the service for a payment order of the fees due and opens the payment page with it. */
 export function showPayShowPage(page: TradeOrderPage): void {
-  requestTradeOrder((trade) => page.load(trade as unknown as TradeOrder));
+  requestTradeOrder((data) => {
+    const trade = decodeRecord(data, decodeTradeOrder);
+    if (trade) page.load(trade);
+    else alertMissingData(OperationLabels.requestTradeOrder);
+  });
 }
 
 export const OrderActions = {

@@ -3,9 +3,11 @@ import { dispatch } from '../core/Dispatcher.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
 import { CoachOrderStore } from './CoachOrderStore.ts';
 import { StudentOrderStore } from './StudentOrderStore.ts';
+import { decodeCoachOrder } from './orderDecoders.ts';
 import type { CoachOrder, StudentOrder } from './types.ts';
 
-const order = (id: number): CoachOrder => ({ id, viewStatus: 0, student: { name: `学员${id}` } });
+const order = (id: number): CoachOrder =>
+  decodeCoachOrder({ id, viewStatus: 0, student: { name: `学员${id}` } }) as CoachOrder;
 
 describe('CoachOrderStore', () => {
   it('takes the accepted or rejected order out of the new orders and tells only that list', () => {

@@ -3,37 +3,38 @@
 // that speaks them (type-only imports: nothing of discovery joins the orders chunk).
 
 import type { CoachRecord, CommentRecord } from '../discovery/records.ts';
+import type { ShownNumber } from '../service/decode.ts';
 
 export type { CoachRecord, CommentRecord, ReplyRecord } from '../discovery/records.ts';
 
-/** The `data` of /Student/FetchOrder: the student's one current order. */
+/** The `data` of /Student/FetchOrder: the student's one current order (`orderDecoders.ts` reads it). */
 export interface StudentOrder {
-  id: number;
+  id?: number;
   /** 0: four steps; any other value: three steps. */
   orderType: number;
   progress: number;
   orderState?: number;
-  studentEnrollAt?: string;
-  coachAcceptAt?: string | null;
-  successAt?: string | null;
+  studentEnrollAt: string;
+  /** Empty text while not accepted; null when the service sent no text. */
+  coachAcceptAt: string | null;
+  successAt: string | null;
   coach: CoachRecord;
   serviceStars: number;
   examProgressStars: number;
   carFieldStars: number;
   professionStars: number;
   comment: CommentRecord | null;
-  [field: string]: unknown;
 }
 
 /** The student of a coach's order. */
 export interface OrderStudent {
-  name?: string;
+  name: string;
   /** Index into the `Sex` dictionary. */
   sex?: number;
-  age?: number | string;
+  age?: ShownNumber;
   /** Pick-up address. */
-  address?: string;
-  phone?: string;
+  address: string;
+  phone: string;
 }
 
 /** One element of the coach's new or accepted orders. */
@@ -41,7 +42,7 @@ export interface CoachOrder {
   id: number;
   /** 0: not viewed yet (the phone stays hidden). */
   viewStatus: number;
-  createAt?: string;
+  createAt: string;
   student: OrderStudent;
 }
 
@@ -51,7 +52,7 @@ export interface TradeOrder {
   subject: string;
   body: string;
   /** Yuan, shown as sent. */
-  total_fee: string | number;
+  total_fee: ShownNumber;
   notify_url: string;
   orders: Array<Omit<OrderStudent, 'address'>>;
 }

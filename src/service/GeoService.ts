@@ -4,6 +4,7 @@
 // time-out ends a request that hangs as a failed exchange.
 import type { Position } from '../bridge/shellTypes.ts';
 import { isRecord } from '../core/storage.ts';
+import { decodeList, finiteNumber } from './decode.ts';
 import { LONG_TIMEOUT_MS, runCallback, sendRequest, type FormFields, type HttpRequest } from './http.ts';
 import { FAIL, GEO_TABLE_ID, GeoHost, LBS_ACCESS_KEY, SUCCESS, type HttpMethod } from './ServiceConfig.ts';
 
@@ -66,10 +67,9 @@ export interface PoiUpdateSuccess {
 
 export interface NearbyEntry {
   /** The coach id stored with the POI at creation. */
-  coach_id: number | string;
-  /** Metres from the search centre. */
-  distance: number;
-  [field: string]: unknown;
+  coach_id: number;
+  /** Metres from the search centre; missing when the answer had none. */
+  distance?: number;
 }
 
 export interface NearbySuccess {
@@ -189,6 +189,29 @@ function judgeGeotable<S>(
 
 const isReverseResult = (value: unknown): boolean => isRecord(value) && isRecord(value.addressComponent);
 
+/** The texts of a reverse-geocoding result; anything else in a text's place reads as empty. */
+function decodeReverseResult(
+  answer: GeocoderSuccess<ReverseGeocodeResult>,
+): GeocoderSuccess<ReverseGeocodeResult> {
+  const result = answer.result as unknown as Record<string, unknown>;
+  const component = result.addressComponent as Record<string, unknown>;
+  return {
+    status: answer.status,
+    result: {
+      formatted_address: text(result.formatted_address),
+      addressComponent: { province: text(component.province), city: text(component.city) },
+    },
+  };
+}
+
+/** A nearby entry names a coach by id; one without a readable id is left out. */
+function decodeNearbyEntry(raw: Record<string, unknown>): NearbyEntry | null {
+  const coachId = finiteNumber(raw.coach_id);
+  if (coachId === undefined) return null;
+  const distance = finiteNumber(raw.distance);
+  return distance === undefined ? { coach_id: coachId } : { coach_id: coachId, distance };
+}
+
 export function addressToLocation(
   address: string,
   done: (answer: GeocoderAnswer<ForwardGeocodeResult>) => void,
@@ -217,7 +240,7 @@ export function locationToAddress(
     undefined,
     judgeGeocoder<ReverseGeocodeResult>(isReverseResult),
     geocoderFailure,
-    done,
+    (answer) => done(isGeoSuccess(answer) ? decodeReverseResult(answer) : answer),
   );
 }
 
@@ -284,7 +307,17 @@ export function findCoachPois(
     ['page_size', PageSize],
   ]);
   const judge = judgeGeotable<NearbySuccess>((a) => typeof a.total === 'number' && Array.isArray(a.contents));
-  exchange(url, 'GET', undefined, judge, geotableFailure, done);
+  exchange(url, 'GET', undefined, judge, geotableFailure, (answer) =>
+    done(
+      isGeoSuccess(answer)
+        ? {
+            status: answer.status,
+            total: answer.total,
+            contents: decodeList(answer.contents, decodeNearbyEntry),
+          }
+        : answer,
+    ),
+  );
 }
 
 export function isGeoSuccess<S extends { status: typeof SUCCESS }>(

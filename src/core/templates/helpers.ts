@@ -35,14 +35,19 @@ export function sexLabel(value: unknown): string {
   return typeof value === 'number' ? (Dict.Sex[value as 0 | 1] ?? '') : '';
 }
 
+const isShown = (value: unknown): value is string | number | boolean =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
 let registered = false;
 
 /** Registers the helpers every page template uses on the one template runtime. */
 export function registerTemplateHelpers(): void {
   if (registered) return;
   registered = true;
-  Runtime.registerHelper('str', (value: unknown) => (value === null || value === undefined ? '' : value));
-  Runtime.registerHelper('number', (value: unknown) => (value === null || value === undefined ? 0 : value));
+  // Records reach the templates decoded; a record or list that slips through still shows as
+  // nothing rather than being converted to text by a method of its own.
+  Runtime.registerHelper('str', (value: unknown) => (isShown(value) ? value : ''));
+  Runtime.registerHelper('number', (value: unknown) => (isShown(value) ? value : 0));
   Runtime.registerHelper('Sex', (value: unknown) => sexLabel(value));
   Runtime.registerHelper('displayCarType', (value: unknown) => {
     const badges = carTypeLabels(value).map((label) => `<span class="tx-car-type">${label}</span>`);
