@@ -4,6 +4,7 @@ import type { Position } from '../bridge/shellTypes.ts';
 import { dispatch } from '../core/Dispatcher.ts';
 import { showIndicator } from '../core/UiHelper.ts';
 import type { ReplyEnvelope } from '../service/envelope.ts';
+import { currentAccount, isCurrentAccount, type AccountKey } from '../service/account.ts';
 import { findCoachPois } from '../service/GeoActions.ts';
 import type { NearbyEntry } from '../service/GeoService.ts';
 import * as ServiceClient from '../service/ServiceClient.ts';
@@ -31,11 +32,18 @@ export interface LoadablePage {
  * Gathers every page of the nearby search, one after another, then asks for all the coaches at
  * once. A page without entries ends the gathering even before `total` is reached, so a geotable
  * that changes between pages cannot keep the search asking for ever. `onFail` runs when a page or
- * the coach request fails, after its alert.
+ * the coach request fails, after its alert. `account` is the one the search is made for (the one
+ * signed in when it was asked for, before the delay).
  */
-export function findCoachesByLocation(centre: Position, onFail?: () => void): void {
+export function findCoachesByLocation(
+  centre: Position,
+  onFail?: () => void,
+  account: AccountKey = currentAccount(),
+): void {
   const found: NearbyEntry[] = [];
   const ask = (pageIndex: number): void => {
+    // The search was started for an account that has signed out since: it ends here, unseen.
+    if (!isCurrentAccount(account)) return;
     findCoachPois(
       centre,
       NEARBY_RADIUS_M,

@@ -14,7 +14,8 @@ export interface CoachListStore {
 
 /**
  * A store of one coach list. `onChange` takes the list action and the held list and gives the new
- * list; an enrolment marks the coach enrolled in every such store, without an event.
+ * list; an enrolment marks the coach enrolled in every such store, without an event. A change of
+ * account empties it.
  */
 export function createCoachListStore(
   changeType: ActionType,
@@ -27,6 +28,15 @@ export function createCoachListStore(
     if (action.type === changeType) {
       coaches = onChange(action, coaches);
       emitter.emit('change');
+    } else if (
+      action.type === ActionTypes.SIGNED_IN ||
+      action.type === ActionTypes.SIGNED_UP ||
+      action.type === ActionTypes.SIGNED_OUT
+    ) {
+      // The list (with its favourite and enrolment marks) was fetched for the account before; the
+      // lists of the next one are built empty and filled by its own fetch. No event: the tabs that
+      // show a list are built again on this sign-in change.
+      coaches = [];
     } else if (action.type === ActionTypes.STUDENT_ADD_ENROLL_COACH) {
       const coach = coaches.find((c) => sameId(c.id, action.coachId));
       if (coach) coach.enrollByCurrentUser = true;

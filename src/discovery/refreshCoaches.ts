@@ -3,6 +3,7 @@ import type { Position } from '../bridge/shellTypes.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { alert } from '../core/UiKit.ts';
 import { UserStore } from '../core/UserStore.ts';
+import { currentAccount } from '../service/account.ts';
 import { LOCATION_NULL } from '../service/ServiceConfig.ts';
 import { findCoachesByLocation } from './CoachActions.ts';
 
@@ -57,9 +58,10 @@ export function withDevicePosition(
 export function refreshCoaches(container?: HTMLElement | null): void {
   setListPreloader(container, true);
   const user = UserStore.getUser();
+  const account = currentAccount();
   // A failed search leaves the rows there were; the next refresh (tab shown, app back) tries again.
   const search = (centre: Position): void =>
-    delayRun(() => findCoachesByLocation(centre, () => setListPreloader(container, false)));
+    delayRun(() => findCoachesByLocation(centre, () => setListPreloader(container, false), account));
   if (!user || isNoPosition(user.longitude)) {
     withDevicePosition(container, search);
     return;

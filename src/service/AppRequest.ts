@@ -6,6 +6,7 @@ import { getVersionName } from '../bridge/NativeBridge.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { InitDataStore } from '../core/InitDataStore.ts';
 import { alert } from '../core/UiKit.ts';
+import { currentAccount, isCurrentAccount } from './account.ts';
 import { readEnvelope, type ReplyEnvelope } from './envelope.ts';
 import { LONG_TIMEOUT_MS, runCallback, sendRequest, type FormFields } from './http.ts';
 import { hideIndicatorIfAny, showIndicatorIfPossible } from './indicator.ts';
@@ -45,8 +46,11 @@ export function ajax<X = unknown, T = unknown>(request: AppAjaxRequest<X, T>): v
     status,
   });
   const sent = { url: request.url, method: request.method, fields: request.data, timeout: LONG_TIMEOUT_MS };
+  const account = currentAccount();
   void sendRequest(sent).then((outcome) => {
     if (manageIndicator) hideIndicatorIfAny();
+    // Made for an account that has since signed out: nothing of it is shown.
+    if (!isCurrentAccount(account)) return;
     runCallback(() => {
       if (outcome.kind === 'response' && outcome.status !== 200 && outcome.status !== 0) {
         if (request.complete) request.complete(finished(outcome.status));

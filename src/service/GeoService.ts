@@ -4,6 +4,7 @@
 // time-out ends a request that hangs as a failed exchange.
 import type { Position } from '../bridge/shellTypes.ts';
 import { isRecord } from '../core/storage.ts';
+import { currentAccount, isCurrentAccount } from './account.ts';
 import { decodeList, finiteNumber } from './decode.ts';
 import { LONG_TIMEOUT_MS, runCallback, sendRequest, type FormFields, type HttpRequest } from './http.ts';
 import { FAIL, GEO_TABLE_ID, GeoHost, LBS_ACCESS_KEY, SUCCESS, type HttpMethod } from './ServiceConfig.ts';
@@ -152,7 +153,10 @@ function exchange<A>(
     return;
   }
   const request: HttpRequest = { url, method, fields, timeout: LONG_TIMEOUT_MS };
+  const account = currentAccount();
   void sendRequest(request).then((outcome) => {
+    // Asked for an account that has signed out since: neither its answer nor its failure is shown.
+    if (!isCurrentAccount(account)) return;
     let answer: A | null = null;
     if (outcome.kind === 'response' && outcome.status >= 200 && outcome.status < 300) {
       try {

@@ -354,6 +354,41 @@ describe('ServiceClient', () => {
     expect(formFields(seen[0]?.body ?? '')).toEqual([['token', 'tok-10']]);
   });
 
+  it.each([
+    ['a reply', { body: '{"code":0,"data":[{"id":1}]}' }],
+    ['a refusal', { body: '{"code":1001,"errmsg":"请重新登录"}' }],
+    ['a network failure', 'fail'],
+  ] as const)(
+    'drops %s that comes after its account signed out and another signed in',
+    async (_k, answer) => {
+      let release = (): void => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const { seen } = stubFetch();
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => {
+          seen.push({ url: '', method: 'GET', body: null });
+          await held;
+          if (answer === 'fail') throw new TypeError('Failed to fetch');
+          return new Response(answer.body);
+        }),
+      );
+      const late = vi.fn();
+      S.fetchMyFavorCoaches(late);
+      await until(() => expect(seen).toHaveLength(1));
+      dispatch({ type: ActionTypes.SIGNED_OUT });
+      dispatch({
+        type: ActionTypes.SIGNED_IN,
+        user: { id: 10, type: UserTypes.STUDENT, token: 'tok-10', photos: [] },
+      });
+      const own = vi.fn();
+      S.fetchMyFavorCoaches(own);
+      release();
+      await until(() => expect(own).toHaveBeenCalledOnce());
+      expect(late).not.toHaveBeenCalled();
+    },
+  );
+
   it('asks for start-up data as "nologin" from iOS when nobody is signed in', async () => {
     const { seen } = stubFetch();
     dispatch({ type: ActionTypes.SIGNED_OUT });

@@ -1,9 +1,11 @@
 // One operation per service call: picks the endpoint, builds the fields (with the signed-in
-// user's token, read when the request is built) and hands the caller's callback to Transport
-// unchanged. It keeps no state, shows nothing and never looks into replies.
+// user's token, read when the request is built) and hands the caller's callback to Transport,
+// unless the account changed before the reply came (`account.ts`). It keeps no state, shows
+// nothing and never looks into replies.
 import { platform } from '../bridge/NativeBridge.ts';
 import { UserStore } from '../core/UserStore.ts';
 import type { FieldValue } from './http.ts';
+import { currentAccount, isCurrentAccount } from './account.ts';
 import { Services, type Endpoint } from './ServiceConfig.ts';
 import { ajax, type ReplyCallback } from './Transport.ts';
 
@@ -62,8 +64,15 @@ type Fields = { readonly [name: string]: FieldValue };
 const token = (): string => UserStore.getUser()?.token ?? '';
 const auth = (): TokenFields => ({ token: token() });
 
+/**
+ * The reply reaches the caller only while the account the request was made for is still signed
+ * in (a request made signed out, such as a sign-in, while still nobody is).
+ */
 function send<T>(endpoint: Endpoint, data: Fields, callback: ReplyCallback<T>): void {
-  ajax({ url: endpoint.url, method: endpoint.method, data }, callback);
+  const account = currentAccount();
+  ajax<T>({ url: endpoint.url, method: endpoint.method, data }, (reply) => {
+    if (isCurrentAccount(account)) callback(reply);
+  });
 }
 
 export function sendSMSVerifyCode<T = unknown>(phone: string, callback: ReplyCallback<T>): void {
