@@ -273,6 +273,8 @@ describe('hostile service text', () => {
         app,
         {
           rows: `${current('comment-list')} .tx-comment`,
+          // Comments come a page at a time as the list is scrolled.
+          virtual: true,
           maxHeight: Number.MAX_SAFE_INTEGER,
           fields: [
             { selector: '.tx-comment-user' },

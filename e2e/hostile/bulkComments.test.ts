@@ -1,0 +1,105 @@
+// A coach with a thousand comments: the list opens with one page of them and brings the rest a
+// page at a time as the person scrolls, down to the last.
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../support/browser.ts';
+import { signUpUser, type Envelope } from '../polling/fakeService.ts';
+import {
+  openMemberCentre,
+  pageOnTop,
+  startMember,
+  tapEntry,
+  waitForTop,
+  type MemberApp,
+} from '../member/support.ts';
+
+let browser: Browser;
+let t: MemberApp | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await t?.close();
+  t = null;
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const ok = (data: unknown): Envelope => ({ code: 0, errmsg: '', data });
+const COUNT = 1000;
+
+const comment = (i: number) => ({
+  id: i + 1,
+  userPhotoUrl: null,
+  userName: `学员${i + 1}`,
+  stars: 4,
+  content: `第${i + 1}条点评`,
+  createAt: '2026-01-01 10:00:00',
+  replies: i % 3 === 0 ? [{ type: 1, userName: '教练', content: '谢谢', createAt: '' }] : [],
+});
+
+const coach = {
+  id: 7,
+  name: '张强',
+  thumbnailUrl: null,
+  lowPrice: 3000,
+  highPrice: 4000,
+  carType: 0,
+  belongToSchoolName: '远航驾校',
+  commentCount: COUNT,
+  firstComment: comment(0),
+};
+
+const list = pageOnTop('comment-list');
+const shownComments = (app: Frame) => app.locator(`${list} .tx-comment`).count();
+
+/** Scrolls the list to its end, as a finger would, and waits a frame for what comes. */
+function scrollToEnd(app: Frame): Promise<void> {
+  return app.evaluate(async (selector) => {
+    const scroller = document.querySelector(`${selector} .page-content`);
+    if (!scroller) return;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  }, list);
+}
+
+describe('a coach with a thousand comments', () => {
+  it('opens the comment list with one page and shows the rest page by page to the last', async () => {
+    t = await startMember(browser, {
+      user: await signUpUser('student'),
+      replies: {
+        '/Coach/FetchFavorCoaches': ok([coach]),
+        '/Coach/FetchComments': ok(Array.from({ length: COUNT }, (_, i) => comment(i))),
+        '/Account/VisitCoach': ok(null),
+      },
+    });
+    const app = t.app;
+    await openMemberCentre(app);
+    await tapEntry(app, 'favourites');
+    await waitForTop(app, 'my-favor-coach');
+    await app
+      .locator(`${pageOnTop('my-favor-coach')} .tx-coach-row-link`)
+      .first()
+      .click();
+    await waitForTop(app, 'coach-show');
+    await app.locator(`${pageOnTop('coach-show')} .tx-more-comments`).click();
+    await waitForTop(app, 'comment-list');
+    await expect.poll(() => shownComments(app)).toBe(20);
+
+    await scrollToEnd(app);
+    await expect.poll(() => shownComments(app)).toBe(40);
+    // A quick run of scrolls to the end brings one page each, never a page twice.
+    for (let page = 3; page <= COUNT / 20; page += 1) {
+      await scrollToEnd(app);
+      await expect.poll(() => shownComments(app)).toBe(Math.min(page * 20, COUNT));
+    }
+    const contents = await app.locator(`${list} .tx-comment-content`).allTextContents();
+    expect(contents).toEqual(Array.from({ length: COUNT }, (_, i) => `第${i + 1}条点评`));
+    await scrollToEnd(app);
+    expect(await shownComments(app)).toBe(COUNT);
+    expect(t.errors).toEqual([]);
+  }, 120_000);
+});
