@@ -5,9 +5,11 @@ import type { CoachRecord } from './records.ts';
 import { halfSteps } from './starRating.ts';
 import { webAddress } from '../core/webAddress.ts';
 
-/** A service value as a template shows it: missing is empty, anything else its text. */
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const count = (value: unknown): string => (value === null || value === undefined ? '0' : String(value));
+/** A decoded value as a template shows it: text and numbers as text, anything else empty. */
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+const count = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '0';
 
 /** What the coach card shows, as texts: the template and the row patcher both show these. */
 export interface CoachCardFields {

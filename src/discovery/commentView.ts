@@ -4,7 +4,8 @@ import template from './CommentItem.hbs';
 import type { CommentRecord, ReplyRecord } from './records.ts';
 import { webAddress } from '../core/webAddress.ts';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** "[教练回复]:" for a coach's reply, "[<name>回复]:" for anyone else's. */
 export function replyLabel(reply: ReplyRecord): string {
