@@ -43,6 +43,31 @@ describe('the global callback functions', () => {
   });
 
   it.each([
+    ['an object with its own toString', { toString: 'x' }],
+    ['a list', ['x']],
+    ['a yes/no', true],
+  ])('reads %s from the shell as nothing, without converting it', (_kind, wrong) => {
+    const located = vi.fn();
+    AppContext.getLocationCallback = located;
+    shell().getLocationCallback?.(wrong, '23.1');
+    expect(located).toHaveBeenCalledExactlyOnceWith(999999, 23.1);
+    AppContext.getLocationCallback = null;
+    const picked = vi.fn();
+    AppContext.pickPhotoCallbackMap.set('photo-01-img', picked);
+    shell().pickPhotoCallback?.({
+      photoId: 'photo-01-img',
+      thumbnailUrl: wrong,
+      originUrl: 'http://x/o.jpg',
+    });
+    expect(picked).toHaveBeenCalledExactlyOnceWith({
+      photoId: 'photo-01-img',
+      thumbnailUrl: '',
+      originUrl: 'http://x/o.jpg',
+    });
+    AppContext.pickPhotoCallbackMap.clear();
+  });
+
+  it.each([
     ['coach-modify', 113.3, 23.1, true],
     ['student-modify', 113.3, 23.1, true],
     ['coach-modify', 999999, 23.1, false],

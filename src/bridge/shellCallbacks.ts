@@ -4,6 +4,7 @@ import { AppContext } from '../core/AppContext.ts';
 import { hideIndicator, showIndicator } from '../core/UiHelper.ts';
 import { alert } from '../core/UiKit.ts';
 import { isRecord } from '../core/storage.ts';
+import { finiteNumber, text } from '../service/decode.ts';
 import { LOCATION_NULL } from '../service/ServiceConfig.ts';
 import { shellFlag } from './shellFlag.ts';
 import type { PickedPhoto, Position } from './shellTypes.ts';
@@ -24,7 +25,7 @@ export function setResumeHandler(handler: (() => void) | null): void {
 }
 
 export function showErrorMessage(text: unknown): void {
-  alert(typeof text === 'string' ? text : String(text ?? ''));
+  alert(typeof text === 'string' || typeof text === 'number' ? String(text) : '');
 }
 
 /** A coordinate as a number; null for `LOCATION_NULL` and for anything that is not a number. */
@@ -46,13 +47,16 @@ export function setLocationCallback(pageName: unknown, longitude: unknown, latit
   if (isLocationPage(controller)) controller.onSetLocationCallback({ longitude: lng, latitude: lat });
 }
 
-function isPickedPhoto(value: unknown): value is PickedPhoto {
-  return isRecord(value) && typeof value.photoId === 'string';
+/** The picked photo's slot and addresses; an address that is not text is none. */
+function readPickedPhoto(value: unknown): PickedPhoto | null {
+  if (!isRecord(value) || typeof value.photoId !== 'string') return null;
+  return { photoId: value.photoId, thumbnailUrl: text(value.thumbnailUrl), originUrl: text(value.originUrl) };
 }
 
 /** Hands the picked photo to the callback waiting for its slot; the callback stays for a repick. */
-export function pickPhotoCallback(photo: unknown): void {
-  if (!isPickedPhoto(photo)) return;
+export function pickPhotoCallback(value: unknown): void {
+  const photo = readPickedPhoto(value);
+  if (!photo) return;
   AppContext.pickPhotoCallbackMap.get(photo.photoId)?.(photo);
 }
 
@@ -64,9 +68,15 @@ export function payCallback(result: unknown): void {
   AppContext.payCallback?.(result === null || result === undefined ? '' : String(result));
 }
 
-/** Both numbers go on as they came: a longitude of `LOCATION_NULL` tells the caller there is none. */
+/**
+ * Both numbers go on as they came (a number written as text counts): a longitude of
+ * `LOCATION_NULL` tells the caller there is none, and so does one that is not a number at all.
+ */
 export function getLocationCallback(longitude: unknown, latitude: unknown): void {
-  AppContext.getLocationCallback?.(Number(longitude), Number(latitude));
+  AppContext.getLocationCallback?.(
+    finiteNumber(longitude, LOCATION_NULL),
+    finiteNumber(latitude, LOCATION_NULL),
+  );
 }
 
 export function onResume(): void {
