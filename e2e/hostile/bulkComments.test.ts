@@ -102,4 +102,39 @@ describe('a coach with a thousand comments', () => {
     expect(await shownComments(app)).toBe(COUNT);
     expect(t.errors).toEqual([]);
   }, 120_000);
+
+  it("shows the coach's own comments page by page, and 回复 opens the comment it is under", async () => {
+    t = await startMember(browser, {
+      user: await signUpUser('coach'),
+      replies: {
+        '/Coach/FetchComments': ok(Array.from({ length: COUNT }, (_, i) => comment(i))),
+        '/Account/CommentReply': ok(null),
+      },
+    });
+    const app = t.app;
+    const own = pageOnTop('coach-my-rate-comment');
+    const ownComments = () => app.locator(`${own} .tx-my-rate-comment`).count();
+    await openMemberCentre(app);
+    await tapEntry(app, 'coach-comments');
+    await waitForTop(app, 'coach-my-rate-comment');
+    await expect.poll(ownComments).toBe(20);
+    for (let page = 2; page <= 3; page += 1) {
+      await app.evaluate(async (selector) => {
+        const scroller = document.querySelector(`${selector} .page-content`);
+        if (!scroller) return;
+        scroller.scrollTop = scroller.scrollHeight;
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((done) => requestAnimationFrame(done));
+      }, own);
+      await expect.poll(ownComments).toBe(page * 20);
+    }
+    await app.locator(`${own} .tx-my-rate-comment[data-position="45"] .tx-my-rate-reply`).click();
+    await waitForTop(app, 'comment-reply');
+    await app.locator(`${pageOnTop('comment-reply')} .tx-reply-text`).fill('谢谢');
+    await app.locator(`${pageOnTop('comment-reply')} .tx-page-confirm`).click();
+    await expect
+      .poll(() => t!.service.sent('/Account/CommentReply').map((r) => r.fields.commentId))
+      .toEqual(['46']);
+    expect(t.errors).toEqual([]);
+  }, 60_000);
 });

@@ -425,6 +425,7 @@ describe('hostile service text', () => {
 
       await expectEntryRows(app, 'coach-comments', 'coach-my-rate-comment', {
         rows: '.tx-my-rate-comment',
+        virtual: true,
         maxHeight: Number.MAX_SAFE_INTEGER,
         fields: [
           { selector: '.tx-comment-user' },

@@ -1,5 +1,7 @@
 // The coach's own ratings and comments ("学车点评"): the signed-in coach's averages, then each
-// comment with its replies and a "回复" that opens the reply page with it.
+// comment with its replies and a "回复" that opens the reply page with it, a page of comments at a
+// time as the list is scrolled.
+import Runtime from 'handlebars/runtime';
 import { bindBackLink } from '../account/backLink.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { create } from '../core/PageController.ts';
@@ -7,10 +9,12 @@ import { UserStore } from '../core/UserStore.ts';
 import { CommentReplyPage } from '../discovery/CommentReplyPage.ts';
 import { CommentStore } from '../discovery/CommentStore.ts';
 import { commentMarkup } from '../discovery/commentView.ts';
+import { LIST_PAGE_SIZE, pageIn, type PagedList } from '../discovery/pagedList.ts';
 import type { CommentRecord } from '../discovery/records.ts';
 import { starRatingMarkup } from '../discovery/starRating.ts';
 import '../discovery/pages.css';
 import contentTemplate from './CoachMyRateCommentContent.hbs';
+import itemTemplate from './CoachMyRateCommentItem.hbs';
 import pageTemplate from './MemberPageFrame.hbs';
 import './member.css';
 
@@ -26,7 +30,20 @@ const ASPECTS = [
 
 const shown = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-export function ratingContext(user: Record<string, unknown>, comments: readonly CommentRecord[]) {
+/** One comment with its "回复", at its position in the store's list. */
+function commentItem(comment: CommentRecord, position: number) {
+  return itemTemplate({ position, userName: comment.userName, markup: commentMarkup(comment) });
+}
+
+/** The paging of each open instance; drawn again on a store change, it keeps what was shown. */
+const paging = new WeakMap<HTMLElement, PagedList>();
+
+/** The averages and the first `count` comments (the rest come as the list is scrolled). */
+export function ratingContext(
+  user: Record<string, unknown>,
+  comments: readonly CommentRecord[],
+  count = comments.length,
+) {
   return {
     stars: user.stars,
     starCount: user.starCount,
@@ -35,7 +52,9 @@ export function ratingContext(user: Record<string, unknown>, comments: readonly 
       value: shown(user[field]),
       stars: starRatingMarkup(user[field]),
     })),
-    comments: comments.map((comment) => ({ userName: comment.userName, markup: commentMarkup(comment) })),
+    comments: comments
+      .slice(0, count)
+      .map((comment, position) => new Runtime.SafeString(commentItem(comment, position))),
   };
 }
 
@@ -62,8 +81,29 @@ export const CoachMyRateCommentPage = create({
     };
     el.addEventListener('click', onClick);
     this.keep(() => el.removeEventListener('click', onClick));
+    this.keep(() => paging.get(el)?.remove());
   },
   onPageContentWillRender() {
-    this.contentTemplateContext = ratingContext(UserStore.getUser() ?? {}, CommentStore.getComments());
+    const el = this.pageElement;
+    const shown = Math.max(LIST_PAGE_SIZE, (el && paging.get(el)?.shown()) || 0);
+    this.contentTemplateContext = ratingContext(UserStore.getUser() ?? {}, CommentStore.getComments(), shown);
+  },
+  onPageContentDidRender() {
+    const el = this.pageElement;
+    const scroller = this.find('.page-content');
+    const list = this.find('.tx-my-rate-comments');
+    if (!el || !scroller || !list) return;
+    const comments = CommentStore.getComments();
+    paging.get(el)?.remove();
+    const shown = list.querySelectorAll(':scope > .tx-my-rate-comment').length;
+    paging.set(
+      el,
+      pageIn(scroller, list, comments.length, shown, (from, to) =>
+        comments
+          .slice(from, to)
+          .map((comment, k) => commentItem(comment, from + k))
+          .join(''),
+      ),
+    );
   },
 });
