@@ -8,6 +8,7 @@ import { commentHtml } from '../discovery/commentView.ts';
 import { decodeCoach, decodeComment, decodeReply, decodeSchool } from '../discovery/recordDecoders.ts';
 import { decodeMessage, decodePollingRecord, decodeRecommendData } from '../member/memberDecoders.ts';
 import { decodeCoachOrder, decodeStudentOrder, decodeTradeOrder } from '../orders/orderDecoders.ts';
+import { decodeColumn, decodeVideo } from '../study/courseItems.ts';
 import {
   decodeList,
   finiteNumber,
@@ -266,6 +267,20 @@ const CASES: RecordCase[] = [
     valid: { successEnrollCount: 1, notToWithdrawMoney: 20, students: [{ name: '王芳', sex: 1, age: 20 }] },
     fields: { successEnrollCount: 'number', notToWithdrawMoney: 'number', students: 'list' },
     decode: decodeRecommendData,
+  },
+  {
+    name: 'course column',
+    valid: { id: 2, pid: 0, name: '第一章' },
+    fields: { id: 'number', pid: 'number', name: 'text' },
+    decode: decodeColumn,
+    required: ['id', 'pid'],
+  },
+  {
+    name: 'course video',
+    valid: { id: 3, columnId: 2, name: '第一节', videoUrl: 'http://x/v.mp4' },
+    fields: { id: 'number', columnId: 'number', name: 'text', videoUrl: 'text' },
+    decode: decodeVideo,
+    required: ['id', 'columnId'],
   },
   {
     name: 'stored user',

@@ -8,17 +8,18 @@ import { create as createPage } from '../core/PageController.ts';
 import { isRecord } from '../core/storage.ts';
 import * as UiKit from '../core/UiKit.ts';
 import { ajax } from '../service/AppRequest.ts';
+import { decodeList, type RawRecord } from '../service/decode.ts';
 import type { ReplyEnvelope } from '../service/envelope.ts';
 import {
   buildCoursesItemsById as buildRows,
+  decodeColumn,
+  decodeVideo,
   indexColumns,
   indexVideos,
   type AllVideos,
-  type ColumnRecord,
   type CourseItem,
   type CoursePageData,
   type TheoryCourses,
-  type VideoRecord,
   type VisitedMarks,
 } from './courseItems.ts';
 import contentTemplate from './TheoryCourseList.hbs';
@@ -53,11 +54,10 @@ export function buildCoursesItemsById(columnId: number): CourseItem[] {
 }
 
 const isSuccess = (reply: ReplyEnvelope): boolean => reply.code === AppContext.successCode;
-const listOf = <T>(reply: ReplyEnvelope): T[] => (Array.isArray(reply.data) ? (reply.data as T[]) : []);
-
 function getList<T>(
   endpoint: { url: string; method: 'GET' | 'POST' },
   columnId: number,
+  decode: (raw: RawRecord) => T | null,
   onList: (list: T[]) => void,
 ) {
   ajax({
@@ -69,7 +69,7 @@ function getList<T>(
         UiKit.alert(reply.errmsg ?? '');
         return;
       }
-      onList(listOf<T>(reply));
+      onList(decodeList(reply.data, decode));
     },
   });
 }
@@ -80,10 +80,10 @@ export function fetchColumnTree(
   callback: (context: typeof AppContext, util: typeof AppUtil) => void,
 ) {
   loadUserSettings();
-  getList<ColumnRecord>(AppContext.remoteService.getColumnTree, columnId, (columns) => {
+  getList(AppContext.remoteService.getColumnTree, columnId, decodeColumn, (columns) => {
     const courses = indexColumns(columns);
     courseData().theoryCourses = courses;
-    getList<VideoRecord>(AppContext.remoteService.getVideoList, columnId, (videos) => {
+    getList(AppContext.remoteService.getVideoList, columnId, decodeVideo, (videos) => {
       courseData().allVideo = indexVideos(courses, videos);
       callback(AppContext, AppUtil);
     });

@@ -1,5 +1,6 @@
 // The theory course as the pages see it: entries indexed by their column, and the rows of one
 // level page (a column's entries, with each sub-column's own entries indented beneath it).
+import { finiteNumber, text, type RawRecord } from '../service/decode.ts';
 
 /** One element of the GetColumnTree reply's `data`. */
 export interface ColumnRecord {
@@ -17,6 +18,21 @@ export interface VideoRecord {
 }
 
 export type CourseEntry = ColumnRecord | VideoRecord;
+
+/** A column without an id or a parent cannot be placed in the course: it is left out. */
+export function decodeColumn(raw: RawRecord): ColumnRecord | null {
+  const id = finiteNumber(raw.id);
+  const pid = finiteNumber(raw.pid);
+  return id === undefined || pid === undefined ? null : { id, pid, name: text(raw.name) };
+}
+
+/** A video without an id or a column is left out; its name and address read as text or empty. */
+export function decodeVideo(raw: RawRecord): VideoRecord | null {
+  const id = finiteNumber(raw.id);
+  const columnId = finiteNumber(raw.columnId);
+  if (id === undefined || columnId === undefined) return null;
+  return { id, columnId, name: text(raw.name), videoUrl: text(raw.videoUrl) };
+}
 
 /** Column id → its entries: sub-columns first, then videos, each in reply order. */
 export type TheoryCourses = Map<number, CourseEntry[]>;
