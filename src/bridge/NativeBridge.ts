@@ -283,10 +283,9 @@ export const NativeBridge = {
   exitApp,
 };
 
-// The rest of the bridge, so that callers need only this module.
-export { connectBridge } from './iosBridge.ts';
-export { installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
-export { checkGPS } from './checkGPS.ts';
+// The records and helpers of the rest of the bridge, so that callers need only this module. The
+// callbacks' installation (shellCallbacks.ts), the iOS connection (iosBridge.ts) and the location
+// prompt (checkGPS.ts) use the calls above and are imported from their own modules.
 export { getPhotoAttrById, isPhotoSlotId, PhotoSlots, type PhotoSlotId } from './photoSlots.ts';
 export { platform, setPlatform, type Platform } from './platform.ts';
 export type * from './shellTypes.ts';

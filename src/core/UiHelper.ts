@@ -1,8 +1,6 @@
-import { checkGPS } from '../bridge/checkGPS.ts';
 import { AppContext } from './AppContext.ts';
 import { trustedHtml } from './html.ts';
 import * as UiKit from './UiKit.ts';
-import { createDatePicker, createYearMonthPicker } from './datePickers.ts';
 
 const ALERT_ICON = trustedHtml('<i class="tx-icon tx-icon-alert" aria-hidden="true">!</i>');
 
@@ -42,16 +40,3 @@ export function hidePreloader(): void {
 export function showConfirm(text: string, title: string | undefined, onConfirm: () => void): void {
   UiKit.confirm(text, title, onConfirm);
 }
-
-export const UiHelper = {
-  showAlertNotification,
-  showMessageNotification,
-  showIndicator,
-  hideIndicator,
-  showPreloader,
-  hidePreloader,
-  showConfirm,
-  createDatePicker,
-  createYearMonthPicker,
-  checkGPS,
-};

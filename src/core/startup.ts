@@ -1,4 +1,6 @@
+import { connectBridge } from '../bridge/iosBridge.ts';
 import * as NativeBridge from '../bridge/NativeBridge.ts';
+import { installShellCallbacks } from '../bridge/shellCallbacks.ts';
 import { startPollingRequest } from '../member/polling.ts';
 import { checkVersion } from '../service/AppRequest.ts';
 import { AppContext } from './AppContext.ts';
@@ -61,11 +63,11 @@ function fetchLaterModules(): void {
 export function startApplication(options: StartOptions = {}): void {
   AppContext.app = UiKit.createApp({ el: '#app', animate: options.animate });
   registerTemplateHelpers();
-  NativeBridge.installShellCallbacks();
+  installShellCallbacks();
   installNavigationGlobals();
   attachHistoryListeners();
   clearUploadDataHook.set(NativeBridge.clearUploadData);
-  NativeBridge.connectBridge();
+  connectBridge();
   setNotificationStartHandler(messagesOnNotificationStart);
   fetchLaterModules();
   // The kit builds the first page inside the view's creation: the screen listens before that.

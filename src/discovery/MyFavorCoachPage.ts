@@ -4,7 +4,7 @@ import { createCoachVirtualList } from './coachVirtualList.ts';
 import { FavorCoachStore } from './FavorCoachStore.ts';
 import contentTemplate from './ListPageContent.hbs';
 import pageTemplate from './DiscoveryPage.hbs';
-import { openCoach } from './openPages.ts';
+import { openCoach } from './coachOpener.ts';
 import './discovery.css';
 import './pages.css';
 

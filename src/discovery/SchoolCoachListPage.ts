@@ -7,7 +7,7 @@ import { fetchCoachesBySchoolId } from './CoachActions.ts';
 import { createCoachVirtualList } from './coachVirtualList.ts';
 import pageTemplate from './DiscoveryPage.hbs';
 import contentTemplate from './ListPageContent.hbs';
-import { openCoach } from './openPages.ts';
+import { openCoach } from './coachOpener.ts';
 import { SchoolCoachStore } from './SchoolCoachStore.ts';
 import './discovery.css';
 import './pages.css';

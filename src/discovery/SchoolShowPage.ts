@@ -7,7 +7,7 @@ import * as UiKit from '../core/UiKit.ts';
 import { fetchCoachesBySchoolId } from './CoachActions.ts';
 import { coachCardMarkup } from './coachRow.ts';
 import pageTemplate from './DiscoveryPage.hbs';
-import { openCoach } from './openPages.ts';
+import { openCoach } from './coachOpener.ts';
 import { openPhotoViewer } from '../core/photoViewer.ts';
 import { shownPhotos, type CoachRecord, type SchoolRecord } from './records.ts';
 import { SchoolCoachListPage } from './SchoolCoachListPage.ts';
