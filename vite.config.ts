@@ -7,6 +7,7 @@ import { trimKitCss } from './build/kit-css-trim.ts';
 import { kitRootClasses } from './build/kit-root-classes.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { contentPolicyPlugin } from './build/contentPolicy.ts';
+import { sideEffectFreeDoors } from './build/doors-plugin.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
 import { windowOnce } from './build/window-once-plugin.ts';
 
@@ -31,6 +32,7 @@ export default defineConfig({
     withoutSwipeBack(),
     windowOnce(),
     handlebarsPrecompile(),
+    sideEffectFreeDoors(),
     kitColors(),
     staticAssets('src/assets/img', 'assets/img'),
     contentPolicyPlugin(settings),

@@ -11,14 +11,14 @@ import { UserStore, type UserRecord } from '../core/UserStore.ts';
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import type { PhotoSlotId } from '../bridge/photoSlots.ts';
 import type { PickedPhoto, Position, UploadedPhoto } from '../bridge/shellTypes.ts';
-import { showSelectSchoolPage } from '../discovery/selectSchool.ts';
-import { SelectSchoolPage } from '../discovery/SelectSchoolPage.ts';
-import { SelectedSchoolStore } from '../discovery/SelectedSchoolStore.ts';
+import { showSelectSchoolPage } from '../discovery/door.ts';
+import { SelectSchoolPage } from '../discovery/door.ts';
+import { SelectedSchoolStore } from '../discovery/door.ts';
 import { createCoachPoi, locationToAddress, updateCoachPoi } from '../service/GeoActions.ts';
 import { GEO_TABLE_ID } from '../service/ServiceConfig.ts';
 import type { ProfileChanges } from '../service/ServiceClient.ts';
 import { CoachAgreementPage } from './AgreementPages.ts';
-import { bindBackLink } from './backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { drawSlot, openSlotViewer, pickPhotoFor } from './coachPhotos.ts';
 import {
   addUploads,

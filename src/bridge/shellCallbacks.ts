@@ -1,8 +1,7 @@
 // The page's global functions that the shell calls by name (on iOS through the bridge handlers of
 // iosBridge.ts). The back key's `historyBack` and `confirmExitApp` are the navigation's own.
 import { AppContext } from '../core/AppContext.ts';
-import { hideIndicator, showIndicator } from '../core/UiHelper.ts';
-import { alert } from '../core/UiKit.ts';
+import { alert, hideIndicator, showIndicator } from '../core/UiHelper.ts';
 import { isRecord } from '../core/storage.ts';
 import { LOCATION_NULL } from '../service/ServiceConfig.ts';
 import { shellFlag } from './shellFlag.ts';

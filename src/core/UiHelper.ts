@@ -2,6 +2,15 @@ import { AppContext } from './AppContext.ts';
 import { trustedHtml } from './html.ts';
 import * as UiKit from './UiKit.ts';
 
+// The service and bridge layers reach the screen only through this module: the kit's plain alert
+// ("确认", empty default title), whether the kit is up yet, and its device detection.
+export { alert, device } from './UiKit.ts';
+
+/** Whether the UI kit's application exists (before it does there is no screen to show things on). */
+export function kitReady(): boolean {
+  return UiKit.getApp() !== null;
+}
+
 const ALERT_ICON = trustedHtml('<i class="tx-icon tx-icon-alert" aria-hidden="true">!</i>');
 
 /** A notification with an alert icon; closes when tapped, gone after 2 s (or the hold given). */

@@ -1,6 +1,6 @@
 // A driving school: photos, address, description, its first coach and the way to all its coaches.
 import { webAddress } from '../core/webAddress.ts';
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { create } from '../core/PageController.ts';
 import { PAGE_COUNT, PAGE_FIRST_PAGE } from '../service/ServiceConfig.ts';
 import * as UiKit from '../core/UiKit.ts';

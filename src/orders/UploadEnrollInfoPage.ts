@@ -1,8 +1,8 @@
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import type { PickedPhoto } from '../bridge/shellTypes.ts';
-import { bindBackLink } from '../account/backLink.ts';
-import { openSlotViewer, pickPhotoFor } from '../account/coachPhotos.ts';
-import { uploadEnrollInfo } from '../account/UserActions.ts';
+import { bindBackLink } from '../core/backLink.ts';
+import { openSlotViewer, pickPhotoFor } from '../account/door.ts';
+import { uploadEnrollInfo } from '../account/door.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { create } from '../core/PageController.ts';
 import { showAlertNotification } from '../core/UiHelper.ts';
