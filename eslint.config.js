@@ -42,7 +42,7 @@ export default tseslint.config(
     // the screen through core/UiHelper.ts, not the kit door; a feature reaches another only
     // through that feature's door (src/<feature>/door.ts). Tests may reach in to stand modules in.
     files: ['src/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/core/devHandle.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',

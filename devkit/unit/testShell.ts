@@ -1,8 +1,13 @@
-// Fakes of the two shells for the unit tests of this folder and of the service folder.
+// Fakes of the two shells for the unit tests of src/bridge and src/service.
 import { vi, type Mock } from 'vitest';
-import { AppContext } from '../core/AppContext.ts';
-import { setPlatform, type Platform } from './platform.ts';
-import type { AndroidShell, IosBridge, IosHandler, IosResponseCallback } from './shellTypes.ts';
+import { AppContext } from '../../src/core/AppContext.ts';
+import { setPlatform, type Platform } from '../../src/bridge/platform.ts';
+import type {
+  AndroidShell,
+  IosBridge,
+  IosHandler,
+  IosResponseCallback,
+} from '../../src/bridge/shellTypes.ts';
 
 export const ANDROID_METHODS = [
   'showToast',

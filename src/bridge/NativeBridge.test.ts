@@ -3,7 +3,7 @@ import { AppContext } from '../core/AppContext.ts';
 import * as NativeBridge from './NativeBridge.ts';
 import { installShellCallbacks } from './shellCallbacks.ts';
 import { setPlatform } from './platform.ts';
-import { ANDROID_METHODS, useShell, type AndroidMethod } from './testShell.ts';
+import { ANDROID_METHODS, useShell, type AndroidMethod } from '../../devkit/unit/testShell.ts';
 
 type Callback = Mock<(...args: unknown[]) => void>;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext, type RegisteredPageController } from '../core/AppContext.ts';
 import { installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
 import { setPlatform } from './platform.ts';
-import { fakeIos } from './testShell.ts';
+import { fakeIos } from '../../devkit/unit/testShell.ts';
 
 type Shell = Record<string, (...args: unknown[]) => void>;
 const shell = (): Shell => window as unknown as Shell;

@@ -5,7 +5,7 @@ import * as UiKit from '../core/UiKit.ts';
 import { ActionTypes, UserTypes } from '../service/ServiceConfig.ts';
 import { checkGPS } from './checkGPS.ts';
 import { installShellCallbacks } from './shellCallbacks.ts';
-import { useShell } from './testShell.ts';
+import { useShell } from '../../devkit/unit/testShell.ts';
 import type { UploadedPhoto } from './shellTypes.ts';
 import { uploadPhotos } from './NativeBridge.ts';
 

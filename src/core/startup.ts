@@ -3,7 +3,6 @@ import * as NativeBridge from '../bridge/NativeBridge.ts';
 import { installShellCallbacks } from '../bridge/shellCallbacks.ts';
 import { checkVersion } from '../service/AppRequest.ts';
 import { AppContext } from './AppContext.ts';
-import { installDevHandle } from './devHandle.ts';
 import { loadLaterModules } from './laterModules.ts';
 import {
   initMainTabScreen,
@@ -83,5 +82,4 @@ export function startApplication(features: StartFeatures, options: StartOptions 
   features.startPolling();
   checkVersion();
   subscribeReactions();
-  installDevHandle();
 }
