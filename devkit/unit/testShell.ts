@@ -2,36 +2,16 @@
 import { vi, type Mock } from 'vitest';
 import { AppContext } from '../../src/core/AppContext.ts';
 import { setPlatform, type Platform } from '../../src/bridge/platform.ts';
-import type {
-  AndroidShell,
-  IosBridge,
-  IosHandler,
-  IosResponseCallback,
+import {
+  ANDROID_METHODS,
+  type AndroidMethod,
+  type AndroidShell,
+  type IosBridge,
+  type IosHandler,
+  type IosResponseCallback,
 } from '../../src/bridge/shellTypes.ts';
 
-export const ANDROID_METHODS = [
-  'showToast',
-  'versionName',
-  'openQQ',
-  'showSetLocationMap',
-  'pickPhoto',
-  'uploadPhotos',
-  'clearUploadData',
-  'playVideoWithURL',
-  'openShare',
-  'checkAlipay',
-  'pay',
-  'getLocation',
-  'setPushAlias',
-  'unsetPushAlias',
-  'isFromNotification',
-  'forceUpdate',
-  'checkGPSEnabled',
-  'jumpToTheLocationSettings',
-  'exitApp',
-] as const;
-
-export type AndroidMethod = (typeof ANDROID_METHODS)[number];
+export { ANDROID_METHODS, type AndroidMethod };
 export type FakeAndroid = { [M in AndroidMethod]: Mock };
 
 export interface FakeIos {

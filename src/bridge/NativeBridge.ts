@@ -12,6 +12,7 @@ import type {
   CheckAlipayCallback,
   GetLocationCallback,
   IosBridge,
+  IosHandlerName,
   IosResponseCallback,
   PayArgs,
   PayCallback,
@@ -36,7 +37,7 @@ function ios(): IosBridge | null {
 }
 
 /** Before the bridge is connected, and on other devices, nothing is sent. */
-function callIos(handlerName: string, data?: unknown, respond?: IosResponseCallback): void {
+function callIos(handlerName: IosHandlerName, data?: unknown, respond?: IosResponseCallback): void {
   ios()?.callHandler(handlerName, data, respond);
 }
 
@@ -99,7 +100,7 @@ export function pickPhoto(slotId: PhotoSlotId, callback: PickPhotoCallback): voi
   shell.pickPhoto?.(request.photoId, request.photoType);
 }
 
-function pickPhotoOnIos(handlerName: string, slotId: PhotoSlotId, callback: PickPhotoCallback): void {
+function pickPhotoOnIos(handlerName: IosHandlerName, slotId: PhotoSlotId, callback: PickPhotoCallback): void {
   if (!ios()) return;
   AppContext.pickPhotoCallbackMap.set(slotId, callback);
   callIos(handlerName, photoRequest(slotId));
