@@ -349,7 +349,7 @@ export const NativeBridge = {
 
 // The rest of the bridge, so that callers need only this module.
 export { connectBridge } from './iosBridge.ts';
-export { installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
+export { addResumeListener, installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
 export { checkGPS } from './checkGPS.ts';
 export { getPhotoAttrById, isPhotoSlotId, PhotoSlots, type PhotoSlotId } from './photoSlots.ts';
 export { platform, setPlatform, type Platform } from './platform.ts';
