@@ -239,6 +239,20 @@ describe('a payment app that does not answer', () => {
     expect(p.lastMessage()).toBe('');
   });
 
+  it('gives a "9000" that arrives while the service is asked after a return the whole confirmation', () => {
+    const p = start();
+    tapAndOpenPaymentApp(p);
+    resume();
+    vi.advanceTimersByTime(P.RESULT_GRACE_MS);
+    shell.result?.('9000');
+    answer(due(50));
+    answer(due(50));
+    expect(p.payment.stage()).toBe('confirming');
+    vi.advanceTimersByTime(P.CONFIRM_WAITS_MS[0]);
+    answer(due(0));
+    expect(alerts.map((a) => a.text)).toEqual([P.PAID_TEXT]);
+  });
+
   it('without any return stops waiting after a generous time, and a late "9000" still counts', () => {
     const p = start();
     tapAndOpenPaymentApp(p);

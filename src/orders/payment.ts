@@ -81,6 +81,10 @@ export function createServiceFeePayment(trade: TradeOrder, view: PaymentView): S
   /** One timer at a time: the wait for the payment app, the grace after a return, or the next question. */
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopListening: (() => void) | null = null;
+  /** The running confirmation follows a "9000" (rather than a return without a result). */
+  let afterPaidStatus = false;
+  /** Counts confirmations: the last question of an earlier one no longer ends the running one. */
+  let round = 0;
 
   const live = (): boolean => !stopped && UserStore.getUser()?.token === token;
 
@@ -114,6 +118,9 @@ export function createServiceFeePayment(trade: TradeOrder, view: PaymentView): S
    */
   function confirm(waits: readonly number[], notConfirmed: () => void): void {
     stopWaitingForApp();
+    afterPaidStatus = waits === CONFIRM_WAITS_MS;
+    round += 1;
+    const own = round;
     enter('confirming', CONFIRMING_TEXT);
     let asked = 0;
     const giveUp = (): void => {
@@ -135,7 +142,7 @@ export function createServiceFeePayment(trade: TradeOrder, view: PaymentView): S
         // there once sent: it goes where the polling's own would.
         if (reply.code === SUCCESS && isRecord(reply.data)) assignPollingData(reply.data as PollingRecord);
         if (confirmsPayment(reply)) confirmed();
-        else if (last) giveUp();
+        else if (last && own === round) giveUp();
       });
     };
     ask();
@@ -153,8 +160,10 @@ export function createServiceFeePayment(trade: TradeOrder, view: PaymentView): S
   function onResult(status: string): void {
     if (!live()) return;
     if (isPaid(status)) {
-      // Also when it comes after the page had stopped waiting for it.
-      if (stage === 'inPaymentApp' || stage === 'ready') confirm(CONFIRM_WAITS_MS, unconfirmed);
+      // Also when it comes after the page had stopped waiting for it, or while the service is
+      // asked once after a return: a notice may take longer than that one question.
+      const waiting = stage === 'inPaymentApp' || stage === 'ready';
+      if (waiting || (stage === 'confirming' && !afterPaidStatus)) confirm(CONFIRM_WAITS_MS, unconfirmed);
       return;
     }
     if (stage === 'inPaymentApp') {
