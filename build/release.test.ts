@@ -17,7 +17,7 @@ function buildClient(env: Record<string, string>): string {
   outDirs.push(outDir);
   execFileSync(
     process.execPath,
-    [path.resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
+    [path.resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--bypass-lock'],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, TUMBRIX_TEST_HOOKS: '', ...env, TUMBRIX_OUT_DIR: outDir },
