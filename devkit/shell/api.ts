@@ -121,6 +121,7 @@ export function createShellApi(deps: ApiDeps): ShellApi {
     cancelMap: () => dialogs.answerMap(null),
     confirmPayment: () => dialogs.answerPay(state.get().paymentResult),
     cancelPayment: () => dialogs.answerPay('6001'),
+    abandonPayment: () => dialogs.abandonPay(),
     pendingPhotos: () => deps.photos.pending().map((photo) => photo.photoId),
     pushAlias: () => state.get().pushAlias,
     showErrorMessage: (text) => client.deliver('showErrorMessage', [String(text)], String(text)),

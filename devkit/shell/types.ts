@@ -193,6 +193,8 @@ export interface ShellApi {
   cancelMap(): void;
   confirmPayment(): void;
   cancelPayment(): void;
+  /** The cashier goes away and never answers (no `payCallback` for that payment). */
+  abandonPayment(): void;
   /** Slot ids of picked photos waiting for upload. */
   pendingPhotos(): string[];
   pushAlias(): string | null;

@@ -257,13 +257,16 @@ describe('on iOS', () => {
   });
 
   it.each(cases.filter((c) => c.op !== 'getAppActive'))(
-    '$op does nothing before the bridge is connected',
+    '$op sends nothing and answers nothing yet before the bridge is connected',
     (c) => {
+      // The call waits for the bridge (lateBridge.test.ts); its wait is not run out here.
+      vi.useFakeTimers();
       const { ios } = useShell('ios', { connected: false });
       const cb = vi.fn();
       c.call(cb);
       expect(ios.callHandler).not.toHaveBeenCalled();
       expect(cb).not.toHaveBeenCalled();
+      vi.useRealTimers();
     },
   );
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext, type RegisteredPageController } from '../core/AppContext.ts';
-import { installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
+import { addResumeListener, installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
 import { setPlatform } from './platform.ts';
 import { fakeIos } from './testShell.ts';
 
@@ -69,6 +69,20 @@ describe('the global callback functions', () => {
     shell().onResume?.();
     expect(refresh).toHaveBeenCalledOnce();
     setResumeHandler(null);
+    AppContext.activeTabId = 'home-tab';
+  });
+
+  it('tells each resume listener on every tab until it is removed', () => {
+    const listener = vi.fn();
+    const remove = addResumeListener(listener);
+    AppContext.activeTabId = 'home-tab';
+    shell().onResume?.();
+    AppContext.activeTabId = 'coach-tab';
+    shell().onResume?.();
+    expect(listener).toHaveBeenCalledTimes(2);
+    remove();
+    shell().onResume?.();
+    expect(listener).toHaveBeenCalledTimes(2);
     AppContext.activeTabId = 'home-tab';
   });
 

@@ -17,10 +17,23 @@ interface LocationPageController {
 }
 
 let resumeHandler: (() => void) | null = null;
+const resumeListeners = new Set<() => void>();
 
 /** The coach tab registers how to refresh its list when the app returns to the foreground. */
 export function setResumeHandler(handler: (() => void) | null): void {
   resumeHandler = handler;
+}
+
+/**
+ * Hears each return of the app to the foreground (the payment page waits for one while the
+ * payment app is open); returns its own removal.
+ */
+export function addResumeListener(listener: () => void): () => void {
+  const own = (): void => listener();
+  resumeListeners.add(own);
+  return () => {
+    resumeListeners.delete(own);
+  };
 }
 
 export function showErrorMessage(text: unknown): void {
@@ -71,6 +84,7 @@ export function getLocationCallback(longitude: unknown, latitude: unknown): void
 
 export function onResume(): void {
   if (AppContext.activeTabId === 'coach-tab') resumeHandler?.();
+  for (const listener of [...resumeListeners]) listener();
 }
 
 export const shellCallbacks = {
