@@ -1,4 +1,4 @@
-// The enrolment documents when the photo upload itself fails: every way the upload request can
+// The enrolment documents (and a coach's profile photo) when the photo upload itself fails: every way the upload request can
 // fail (connection errors, error statuses, pages, bodies that are not the service's envelope, a
 // refusal, a success that names no stored file, no answer at all) ends in the retry question with
 // the photos kept, and the enrolment form is never sent without its photos.
@@ -15,6 +15,7 @@ import {
   type Fault,
   type FaultApp,
 } from '../faults/support.ts';
+import { coachWithProfile, pickSlot } from '../profiles/support.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { shellCall } from '../support/shell.ts';
 
@@ -119,5 +120,43 @@ it('gives up an upload that never answers after a minute and asks to retry', asy
   } finally {
     await t.context.unroute('**/*', hang).catch(() => {});
     for (const route of hung) await route.abort('failed').catch(() => {});
+  }
+}, 120_000);
+
+it("asks to retry a coach's failed profile photo and saves no profile without it", async () => {
+  const coach = await startFaultApp(browser, 'coach', { account: await coachWithProfile() });
+  try {
+    const updates: string[] = [];
+    coach.context.on('request', (request) => {
+      if (request.url().endsWith('/Coach/Update')) updates.push(request.postData() ?? '');
+    });
+    await coach.app.locator('#member-center-tab-item').click();
+    await coach.app.locator('#member-center-tab .tx-modify-profile').click();
+    const editor = coach.app.locator(onTop('coach-modify'));
+    await editor.locator('.tx-profile-form').waitFor();
+    await pickSlot(coach.page, editor, 'coach-head-img');
+    const faults = FAULTS.filter((f) =>
+      ['http 500', 'HTML error page', 'a refusal', 'a success without a file name'].includes(f.name),
+    );
+    const outcomes = await runFaults(
+      coach,
+      {
+        request: isUpload,
+        service: 'main',
+        act: () => editor.locator('.tx-profile-save').click(),
+        kept: async () => [
+          await editor.locator('img#coach-head-img').count(),
+          await shellCall(coach.page, 'pendingPhotos'),
+        ],
+      },
+      faults,
+    );
+    expect(outcomes).toEqual(heldOutcomes(faults, 'main', () => RETRY_QUESTION));
+    expect(updates).toEqual([]);
+    await editor.locator('.tx-profile-save').click();
+    await expect.poll(() => updates.length).toBe(1);
+    expect(new URLSearchParams(updates[0]).get('headPhoto')).toMatch(/^[0-9a-f]{32}\.(jpg|png)$/);
+  } finally {
+    await coach.close();
   }
 }, 120_000);
