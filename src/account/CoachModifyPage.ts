@@ -212,6 +212,13 @@ function save(submit: boolean): void {
   const afterUpload = (uploads: UploadedPhoto[]): void => {
     if (!isLive(v)) return;
     addUploads(v.uploads, uploads);
+    // A photo picked for this save that the service did not name stays picked and stops the save:
+    // the profile is never sent without it.
+    const notStored = [...v.pending].map(slotOf).find((slot) => slot && !v.uploads.has(slot.type));
+    if (notStored) {
+      showAlertNotification(`${notStored.label}上传失败，请重新选取`);
+      return;
+    }
     v.pending.clear();
     writePoiThenUpdate(v, form, submit);
   };

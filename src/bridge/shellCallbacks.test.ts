@@ -211,7 +211,7 @@ describe('connecting the iOS bridge', () => {
       error: 0,
       photoId: 'receipt-img',
       photoType: 12,
-      respJSON: 'not json',
+      respJSON: '{"code":0,"data":{"fileName":"r.jpg"}}',
       remainCount: 1,
     });
     handler('onUploadComplete')({
@@ -222,9 +222,10 @@ describe('connecting the iOS bridge', () => {
       remainCount: 0,
     });
     expect(uploaded.mock.calls[0]?.[0]).toEqual([
-      { photoId: 'receipt-img', photoType: 12, resp: null },
+      { photoId: 'receipt-img', photoType: 12, resp: { code: 0, data: { fileName: 'r.jpg' } } },
       { photoId: 'contract-img', photoType: 13, resp: { code: 0, data: { fileName: 'c.jpg' } } },
     ]);
+
     m.setPlatform(null);
   });
 });

@@ -13,6 +13,7 @@ import {
   DOCUMENT_SLOTS,
   enrollInfo,
   firstMissing,
+  notStoredText,
   noteUploadedNames,
   type DocumentSlotId,
   type StoredNames,
@@ -84,7 +85,11 @@ export const UploadEnrollInfoPage = create({
       if (!user) return;
       NativeBridge.uploadPhotos(user.token, false, (photos) => {
         noteUploadedNames(stored, photos);
-        send();
+        // A batch the shell ended as done may still lack a photo the service named: never send
+        // the form without it.
+        const notStored = firstMissing((slotId) => stored[slotId] !== undefined);
+        if (notStored) showAlertNotification(notStoredText(notStored.label));
+        else send();
       });
     };
 
