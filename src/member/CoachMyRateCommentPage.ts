@@ -2,17 +2,16 @@
 // comment with its replies and a "回复" that opens the reply page with it, a page of comments at a
 // time as the list is scrolled.
 import Runtime from 'handlebars/runtime';
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { create } from '../core/PageController.ts';
 import { UserStore } from '../core/UserStore.ts';
-import { CommentReplyPage } from '../discovery/CommentReplyPage.ts';
-import { CommentStore } from '../discovery/CommentStore.ts';
-import { commentMarkup } from '../discovery/commentView.ts';
-import { LIST_PAGE_SIZE, pageIn, type PagedList } from '../discovery/pagedList.ts';
-import type { CommentRecord } from '../discovery/records.ts';
-import { starRatingMarkup } from '../discovery/starRating.ts';
-import '../discovery/pages.css';
+import { CommentReplyPage } from '../discovery/door.ts';
+import { CommentStore } from '../discovery/door.ts';
+import { commentMarkup } from '../discovery/door.ts';
+import { LIST_PAGE_SIZE, pageIn, type PagedList } from '../discovery/door.ts';
+import type { CommentRecord } from '../discovery/door.ts';
+import { starRatingMarkup } from '../discovery/door.ts';
 import contentTemplate from './CoachMyRateCommentContent.hbs';
 import itemTemplate from './CoachMyRateCommentItem.hbs';
 import pageTemplate from './MemberPageFrame.hbs';

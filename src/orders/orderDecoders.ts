@@ -1,7 +1,7 @@
 // The order records of both sides, read field by field from a reply. The coach and comment of a
 // student's order are the coach services' own records and are read by their decoders (type-free
 // helpers of the discovery module, so nothing of its pages joins the orders chunk).
-import { decodeCoach, decodeComment } from '../discovery/recordDecoders.ts';
+import { decodeCoach, decodeComment } from '../discovery/door.ts';
 import {
   decodeList,
   decodeRecord,

@@ -2,10 +2,10 @@
 // coach, comment and reply records are the coach services' own, defined beside the discovery module
 // that speaks them (type-only imports: nothing of discovery joins the orders chunk).
 
-import type { CoachRecord, CommentRecord } from '../discovery/records.ts';
+import type { CoachRecord, CommentRecord } from '../discovery/door.ts';
 import type { ShownNumber } from '../service/decode.ts';
 
-export type { CoachRecord, CommentRecord, ReplyRecord } from '../discovery/records.ts';
+export type { CoachRecord, CommentRecord, ReplyRecord } from '../discovery/door.ts';
 
 /** The `data` of /Student/FetchOrder: the student's one current order (`orderDecoders.ts` reads it). */
 export interface StudentOrder {
