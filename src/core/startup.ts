@@ -2,6 +2,7 @@ import * as NativeBridge from '../bridge/NativeBridge.ts';
 import { startPollingRequest } from '../member/polling.ts';
 import { checkVersion } from '../service/AppRequest.ts';
 import { AppContext } from './AppContext.ts';
+import { installActivationGuard } from './activationGuard.ts';
 import { installDevHandle } from './devHandle.ts';
 import { loadLaterModules } from './laterModules.ts';
 import {
@@ -60,6 +61,7 @@ function fetchLaterModules(): void {
 /** The start sequence, run once when the page has loaded. */
 export function startApplication(options: StartOptions = {}): void {
   AppContext.app = UiKit.createApp({ el: '#app', animate: options.animate });
+  installActivationGuard();
   registerTemplateHelpers();
   NativeBridge.installShellCallbacks();
   installNavigationGlobals();
