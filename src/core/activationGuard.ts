@@ -10,8 +10,9 @@ const COVERING_MODALS = '.dialog.modal-in, .actions-modal.modal-in, .popup.modal
 
 /** Whether a click on the element is one a finger could have made now. */
 export function clickReachable(target: Element): boolean {
-  // Whatever is open on top takes its own clicks (a question asked while a preloader shows too).
-  if (target.closest('.modal-in')) return true;
+  // Whatever is open on top takes its own clicks (a question asked while a preloader shows too),
+  // and so does the shade behind it (a tap there closes an action sheet).
+  if (target.closest('.modal-in, .backdrop-in')) return true;
   if (AppContext.showingIndicator) return false;
   if (document.querySelector(COVERING_MODALS)) return false;
   const page = target.closest('.page');
