@@ -152,6 +152,63 @@ describe('the date picker', () => {
   });
 });
 
+describe('the date pickers end today', () => {
+  /** The client on 2026-03-10 with a picker of the kind on an input, opened. */
+  async function pickerOn(kind: 'attachDatePicker' | 'attachYearMonthPicker', initial?: string) {
+    const t = await newPage(browser);
+    await t.page.clock.install({ time: new Date('2026-03-10T10:00:00+08:00') });
+    await t.page.goto(clientUrl);
+    await t.page.waitForSelector(mainTab);
+    await t.page.evaluate(
+      async ([k, text]) => {
+        const input = document.createElement('input');
+        input.id = 'date-under-test';
+        input.setAttribute('aria-label', '日期');
+        document.querySelector('.page-content')?.append(input);
+        await (window as unknown as DevWindow).tumbrixDev[k as string]?.('#date-under-test', text);
+      },
+      [kind, initial],
+    );
+    await t.page.click('#date-under-test');
+    await t.page.locator('.picker.modal-in').waitFor();
+    return t;
+  }
+  const lastYear = (t: TestPage) =>
+    t.page.locator('.picker.modal-in .picker-column').first().locator('.picker-item').last().textContent();
+
+  it.each([
+    [['2026', '5', '20'], '2026-3-10'],
+    [['2026', '3', '31'], '2026-3-10'],
+    [['2026', '3', '9'], '2026-3-9'],
+    [['2026', '2', '31'], '2026-2-28'],
+    [['2025', '12', '31'], '2025-12-31'],
+  ])('moves the day picker from %j back to %s', async (values, shown) => {
+    const t = await pickerOn('attachDatePicker', '2024-1-15');
+    expect((await lastYear(t))?.trim()).toBe('2026');
+    await t.page.evaluate((v) => (window as unknown as DevWindow).tumbrixDev.setPickerValue?.(v), values);
+    await expect.poll(() => t.page.inputValue('#date-under-test')).toBe(shown);
+    await t.close();
+  });
+
+  it('starts a day picker given a later date at today', async () => {
+    const t = await pickerOn('attachDatePicker', '2029-8-1');
+    expect(await t.page.evaluate(() => (window as unknown as DevWindow).tumbrixDev.pickerValue?.())).toEqual([
+      '2026',
+      '3',
+      '10',
+    ]);
+    await t.close();
+  });
+
+  it('keeps the year-month picker at this month or before', async () => {
+    const t = await pickerOn('attachYearMonthPicker');
+    expect((await lastYear(t))?.trim()).toBe('2026');
+    await t.page.evaluate(() => (window as unknown as DevWindow).tumbrixDev.setPickerValue?.(['2026', '11']));
+    await expect.poll(() => t.page.inputValue('#date-under-test')).toBe('2026-3');
+    await t.close();
+  });
+});
+
 describe('notifications', () => {
   it.each([
     ['showAlertNotification', 2000],

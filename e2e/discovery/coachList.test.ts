@@ -7,6 +7,7 @@ import {
   openCoachTab,
   PLACES,
   sentTo,
+  starFill,
   startAt,
   visibleRows,
   answerDialog,
@@ -147,6 +148,32 @@ describe('nearby coach list', () => {
     expect(first?.distance).toBeNull();
     expect(first?.text).toContain('广州');
     expect(second?.distance).toMatch(/^距离\d+m$/);
+  });
+
+  it("draws each row's stars by the one rule: any fraction shows a half star, no number no stars", async () => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    const ratings: unknown[] = [3.9, 4.1, 4, 0.3, '暂无'];
+    await t.context.route('**/v2/Coach/FetchCoaches?*', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+      ratings.forEach((stars, i) => {
+        if (reply.data[i]) reply.data[i]!.stars = stars;
+      });
+      await route.fulfill({ json: reply, headers: { 'access-control-allow-origin': '*' } });
+    });
+    await openCoachTab(t);
+    const fills: Array<number | null> = [];
+    for (let i = 0; i < ratings.length; i += 1)
+      fills.push(await starFill(t.app.locator(`${coachRows} .tx-stars-bar`).nth(i)));
+    // Three and a half, four and a half, four, a half, none.
+    const expected = [0.7, 0.9, 0.8, 0.1];
+    expected.forEach((share, i) => expect(fills[i], String(ratings[i])).toBeCloseTo(share, 1));
+    expect(fills[4]).toBeNull();
+
+    // The details page's summary draws the same picture.
+    await t.app.locator(coachRows).first().click();
+    const summary = t.app.locator(`${currentPage('coach-show')} .tx-coach-summary .tx-stars-bar`);
+    await summary.waitFor();
+    expect(await starFill(summary)).toBeCloseTo(0.7, 1);
   });
 
   it('ends the search at a nearby page that brings no entries', async () => {

@@ -1,6 +1,7 @@
 // Helpers of the discovery browser tests: a signed-in user at a chosen position, the nearby
 // searches and coach requests the client sends, and the rows as the person sees them.
-import type { Browser, Frame, Request } from 'playwright-core';
+import type { Browser, Frame, Locator, Request } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { expect } from 'vitest';
 import { filesBase, geoBase, serviceBase } from '../support/env.ts';
 import { serviceGet, servicePost, startAs, type Reply, type StudyApp } from '../study/support.ts';
@@ -171,4 +172,24 @@ export async function commentByStudent(student: Account, content: string): Promi
     'rate',
   );
   return coach;
+}
+
+/**
+ * How far a star picture is filled, as the person sees it: the share of its width up to the last
+ * column drawn in the star colour (3.5 of five stars is about 0.7). Null when it is not shown.
+ */
+export async function starFill(stars: Locator): Promise<number | null> {
+  if (!(await stars.isVisible())) return null;
+  // Clear of the bars above and below the content, which would cover it in the picture.
+  await stars.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const png = PNG.sync.read(await stars.screenshot({ animations: 'disabled' }));
+  let last = -1;
+  for (let x = 0; x < png.width; x += 1)
+    for (let y = 0; y < png.height; y += 1) {
+      const i = (png.width * y + x) * 4;
+      const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+      // The star colour #ffb400 against the grey of empty stars and the white page.
+      if (r > 200 && g > 130 && g < 210 && b < 90) last = x;
+    }
+  return (last + 1) / png.width;
 }

@@ -1,7 +1,7 @@
 // Orders under every fault: the student's enrolment, the coach's acceptance of a new order and
 // the price range. The page stays as it was, with what was typed, and no order changes.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../account/support.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { devReview } from '../profiles/support.ts';
@@ -75,6 +75,36 @@ describe('orders when a request fails', () => {
         },
         SPREAD,
       );
+    } finally {
+      await t.close();
+    }
+  }, 120_000);
+
+  it("keeps the student's phone hidden after a failed view, and 查看订单 can be tapped again", async () => {
+    const coach = await createAccount('coach');
+    await devReview(coach.mobile, 2);
+    await enrol(await newStudent('李同学'), coach.user.id);
+    const t = await startFaultApp(browser, 'coach', { account: coach });
+    try {
+      await t.app.locator('#member-center-tab-item').click();
+      await t.app.locator('#member-center-tab [data-entry="new-orders"]').click();
+      const card = t.app.locator(`${onTop('coach-order-list')} .tx-coach-order`, { hasText: '李同学' });
+      const view = card.getByRole('button', { name: '查看订单' });
+      const phoneShown = () => card.locator('.tx-order-phone').isVisible();
+      await view.waitFor();
+      await expectFaultsHeld(
+        t,
+        {
+          request: servicePath('/Coach/ViewOrder'),
+          service: 'main',
+          act: () => view.click(),
+          kept: async () => [await phoneShown(), await view.isEnabled()],
+        },
+        SPREAD,
+      );
+      await view.click();
+      await expect.poll(phoneShown).toBe(true);
+      expect(await view.isEnabled()).toBe(false);
     } finally {
       await t.close();
     }

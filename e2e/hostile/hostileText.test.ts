@@ -393,6 +393,8 @@ describe('hostile service text', () => {
           notToWithdrawMoney: 20,
           coaches: CORPUS.map(referred),
         }),
+        // A fee due, so that "马上支付" can be tapped.
+        '/Account/FetchCoachPollingData': ok({ needPay: 50 }),
       });
       const app = t.app;
       await openMemberCentre(app);

@@ -6,7 +6,7 @@ import { isRecord } from '../core/storage.ts';
 import { finiteNumber, text } from '../service/decode.ts';
 import { LOCATION_NULL } from '../service/ServiceConfig.ts';
 import { shellFlag } from './shellFlag.ts';
-import type { PickedPhoto, Position } from './shellTypes.ts';
+import type { PageFunctionName, PickedPhoto, Position } from './shellTypes.ts';
 import { onResume } from './resume.ts';
 import { onUploadComplete, showUploadPreloader, uploadImgProgressCallback } from './upload.ts';
 
@@ -87,7 +87,7 @@ export const shellCallbacks = {
   payCallback,
   getLocationCallback,
   onResume,
-};
+} satisfies Record<PageFunctionName, (...args: never[]) => unknown>;
 
 export type ShellCallbacks = typeof shellCallbacks;
 

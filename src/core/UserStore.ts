@@ -4,6 +4,19 @@ import { createEmitter, type Listener } from './Emitter.ts';
 import { decodeUserDetails, decodeUserRecord } from './decodeUser.ts';
 import { isRecord, readJson, writeJson } from './storage.ts';
 
+declare module './Dispatcher.ts' {
+  interface ActionPayloads {
+    SIGNED_IN: { user: UserRecord };
+    SIGNED_UP: { user: UserRecord };
+    SIGNED_OUT: object;
+    CHANGE_PASSWORD: { newHashedPassword: string };
+    USER_DETAILS_CHANGE: { details: Partial<UserRecord> };
+    STUDENT_ADD_ENROLL_COACH: { coachId: number | string };
+    CURRENT_USER_CHANGE_PRICE_RANGE: { lowPrice: number; highPrice: number };
+    COACH_SUBMIT_REVIEW: object;
+  }
+}
+
 export const CURRENT_USER_KEY = 'CurrentUser';
 
 /** A photo of a user's profile as the service lists it. */
@@ -73,7 +86,7 @@ function handle(action: ActionRecord): void {
   if (!user) return;
   switch (action.type) {
     case ActionTypes.CHANGE_PASSWORD:
-      user.hashedPassword = action.newHashedPassword as string;
+      user.hashedPassword = action.newHashedPassword;
       persist();
       emitter.emit('change');
       return;
@@ -88,8 +101,8 @@ function handle(action: ActionRecord): void {
       emitter.emit('details-change');
       return;
     case ActionTypes.CURRENT_USER_CHANGE_PRICE_RANGE:
-      user.lowPrice = action.lowPrice as number;
-      user.highPrice = action.highPrice as number;
+      user.lowPrice = action.lowPrice;
+      user.highPrice = action.highPrice;
       persist();
       emitter.emit('details-change');
       return;

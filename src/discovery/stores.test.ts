@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes, UserTypes } from '../service/ServiceConfig.ts';
+import type { ActionRecord } from '../core/Dispatcher.ts';
 
 async function load() {
   vi.resetModules();
@@ -16,9 +17,13 @@ beforeEach(() => localStorage.clear());
 describe('coach stores', () => {
   it('mark an enrolment on the coach of every list, without a change event', async () => {
     const s = await load();
-    s.dispatch({ type: ActionTypes.COACHES_CHANGE, coaches: [{ id: 7 }, { id: 8 }] });
-    s.dispatch({ type: ActionTypes.MY_FAVOR_COACHES_CHANGE, coaches: [{ id: 8 }] });
-    s.dispatch({ type: ActionTypes.SCHOOL_COACHES_CHANGE, pageIndex: 1, coaches: [{ id: 8 }] });
+    s.dispatch({ type: ActionTypes.COACHES_CHANGE, coaches: [{ id: 7 }, { id: 8 }] } as ActionRecord);
+    s.dispatch({ type: ActionTypes.MY_FAVOR_COACHES_CHANGE, coaches: [{ id: 8 }] } as ActionRecord);
+    s.dispatch({
+      type: ActionTypes.SCHOOL_COACHES_CHANGE,
+      pageIndex: 1,
+      coaches: [{ id: 8 }],
+    } as ActionRecord);
     const changes = vi.fn();
     s.CoachStore.addChangeListener(changes);
     s.dispatch({ type: ActionTypes.STUDENT_ADD_ENROLL_COACH, coachId: '8' });
@@ -29,18 +34,58 @@ describe('coach stores', () => {
     expect(changes).not.toHaveBeenCalled();
   });
 
+  it('mark a favour on the coach of every list; the favourites take the coach out and back and tell their pages', async () => {
+    const s = await load();
+    // Partial records: the stores keep what they are handed.
+    s.dispatch({
+      type: ActionTypes.COACHES_CHANGE,
+      coaches: [{ id: 7 }, { id: 8, favoByCurrentUser: true }],
+    } as ActionRecord);
+    s.dispatch({
+      type: ActionTypes.MY_FAVOR_COACHES_CHANGE,
+      coaches: [{ id: 6 }, { id: 8, favoByCurrentUser: true }],
+    } as ActionRecord);
+    const nearby = vi.fn();
+    const favourites = vi.fn();
+    s.CoachStore.addChangeListener(nearby);
+    s.FavorCoachStore.addChangeListener(favourites);
+    const coach = s.CoachStore.getCoaches()[1]!;
+    s.dispatch({ type: ActionTypes.COACH_FAVOR_CHANGE, coach, coachId: '8', favored: false });
+    expect(coach.favoByCurrentUser).toBe(false);
+    expect(s.FavorCoachStore.getCoaches().map((c) => c.id)).toEqual([6]);
+    s.dispatch({ type: ActionTypes.COACH_FAVOR_CHANGE, coach, coachId: 8, favored: true });
+    expect(coach.favoByCurrentUser).toBe(true);
+    expect(s.FavorCoachStore.getCoaches()).toEqual([{ id: 6 }, coach]);
+    expect(s.FavorCoachStore.getCoaches()[1]).toBe(coach);
+    expect(favourites).toHaveBeenCalledTimes(2);
+    expect(nearby).not.toHaveBeenCalled();
+  });
+
   it('append later pages of a school and start again at a first page', async () => {
     const s = await load();
-    s.dispatch({ type: ActionTypes.SCHOOL_COACHES_CHANGE, pageIndex: 1, coaches: [{ id: 1 }] });
-    s.dispatch({ type: ActionTypes.SCHOOL_COACHES_CHANGE, pageIndex: 2, coaches: [{ id: 2 }] });
+    s.dispatch({
+      type: ActionTypes.SCHOOL_COACHES_CHANGE,
+      pageIndex: 1,
+      coaches: [{ id: 1 }],
+    } as ActionRecord);
+    s.dispatch({
+      type: ActionTypes.SCHOOL_COACHES_CHANGE,
+      pageIndex: 2,
+      coaches: [{ id: 2 }],
+    } as ActionRecord);
     expect(s.SchoolCoachStore.getCoaches().map((c) => c.id)).toEqual([1, 2]);
-    s.dispatch({ type: ActionTypes.SCHOOL_COACHES_CHANGE, pageIndex: 1, coaches: [{ id: 9 }] });
+    s.dispatch({
+      type: ActionTypes.SCHOOL_COACHES_CHANGE,
+      pageIndex: 1,
+      coaches: [{ id: 9 }],
+    } as ActionRecord);
     expect(s.SchoolCoachStore.getCoaches().map((c) => c.id)).toEqual([9]);
   });
 
   it('take a list that is not one as empty', async () => {
     const s = await load();
-    s.dispatch({ type: ActionTypes.COACHES_CHANGE, coaches: null });
+    // Not a list, as a bad reply could carry: the store holds an empty list.
+    s.dispatch({ type: ActionTypes.COACHES_CHANGE, coaches: null } as unknown as ActionRecord);
     expect(s.CoachStore.getCoaches()).toEqual([]);
   });
 });
@@ -52,7 +97,10 @@ describe('CommentStore', () => {
       type: ActionTypes.SIGNED_IN,
       user: { id: 1, type: UserTypes.STUDENT, token: 't', name: '李明', photos: [] },
     });
-    s.dispatch({ type: ActionTypes.COMMENTS_CHANGE, comments: [{ id: 4 }, { id: 5, replies: [] }] });
+    s.dispatch({
+      type: ActionTypes.COMMENTS_CHANGE,
+      comments: [{ id: 4 }, { id: 5, replies: [] }],
+    } as unknown as ActionRecord);
     const changes = vi.fn();
     s.CommentStore.addChangeListener(changes);
     s.dispatch({ type: ActionTypes.COMMENT_REPLY, commentId: 4, replyContent: '  ' });

@@ -2,8 +2,15 @@
 import { register, type ActionRecord } from '../core/Dispatcher.ts';
 import { createEmitter, type Listener } from '../core/Emitter.ts';
 import { isRecord } from '../service/decode.ts';
-import { ActionTypes, type ActionType } from '../service/ServiceConfig.ts';
+import { ActionTypes } from '../service/ServiceConfig.ts';
 import { decodeRecommendData } from './memberDecoders.ts';
+
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    MY_RECOMMEND_STUDENTS_CHANGE: { data: RecommendData | null };
+    MY_RECOMMEND_COACHES_CHANGE: { data: RecommendData | null };
+  }
+}
 
 /** One referred user as the service lists it. */
 export interface ReferredUser {
@@ -31,7 +38,9 @@ export interface RecommendStore {
   removeChangeListener(listener: Listener): void;
 }
 
-function createRecommendStore(actionType: ActionType): RecommendStore {
+type RecommendChange = 'MY_RECOMMEND_STUDENTS_CHANGE' | 'MY_RECOMMEND_COACHES_CHANGE';
+
+function createRecommendStore(actionType: RecommendChange): RecommendStore {
   const emitter = createEmitter();
   let data: RecommendData | null = null;
   const dispatchToken = register((action: ActionRecord) => {
