@@ -259,6 +259,8 @@ describe('replies with fields of the wrong kind', () => {
       const value = WRONG[kind];
       const student = wrongRecord(['name', 'sex', 'age', 'address', 'phone'], value, 1);
       t = await start('coach', {
+        // A fee is due, so that "马上支付" can be tapped.
+        '/Account/FetchCoachPollingData': ok({ needPay: 50 }),
         '/Coach/FetchNewOrders': ok([{ id: 1, viewStatus: value, createAt: value, student }]),
         '/Coach/RequestTradeOrder': ok({
           ...wrongRecord(['subject', 'body', 'total_fee', 'notify_url', 'orders'], value, 1),
