@@ -19,7 +19,8 @@
  *   module under src/ right after the screen's first frame (src/core/laterModules.ts). A section
  *   that registers later works: it is initialised on the screen shown at that moment (and gets
  *   onPageAfterAnimation / onTabShow as they would have come), and the placeholder it replaces is
- *   torn down first. While those modules are on their way a pane shown early stays empty.
+ *   torn down first. While those modules are on their way a pane shown early shows its loading
+ *   state.
  * - Render into tabContentElement(paneId) (`#<paneId> .tx-tab-content` of the current instance),
  *   never into the pane itself. You may leave the content hidden after onPageInit
  *   (hideTabContent(paneId)); the screen shows it when the tab is shown.
