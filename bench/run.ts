@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   // The client talks to a stand-in of its own, as on a phone with a quiet network.
   const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
   const clientDir = path.resolve('.bench/client');
-  build([], { TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}` });
+  build([], { TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}`, TUMBRIX_TEST_HOOKS: '1' });
   build(['--config', 'bench/floor/vite.config.ts']);
   const shellDir = path.resolve('.bench/shell');
   build(['--config', 'devkit/shell/vite.config.ts'], { TUMBRIX_SHELL_OUT_DIR: shellDir });

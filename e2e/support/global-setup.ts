@@ -17,7 +17,11 @@ export default async function setup(): Promise<() => Promise<void>> {
   fs.mkdirSync(e2eDir, { recursive: true });
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
   (await import('./a11y.ts')).forgetCheckedScreens();
-  build([], { TUMBRIX_SERVICE_HOST: `http://${E2E_HOST}`, TUMBRIX_OUT_DIR: clientDir });
+  build([], {
+    TUMBRIX_SERVICE_HOST: `http://${E2E_HOST}`,
+    TUMBRIX_OUT_DIR: clientDir,
+    TUMBRIX_TEST_HOOKS: '1',
+  });
   if (fs.existsSync('devkit/shell/vite.config.ts')) {
     build(['--config', 'devkit/shell/vite.config.ts'], { TUMBRIX_SHELL_OUT_DIR: shellDir });
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../service/envelope.ts';
 import type { ReplyCallback } from '../service/Transport.ts';
+import type { UserRecord } from '../core/UserStore.ts';
 
 // The service, the shell, the kit and the polling timer are stood in for; stores and dispatcher are real.
 const signUpPageOnTop = vi.hoisted(() => ({ name: 'student-sign-up' }));
@@ -162,7 +163,9 @@ describe('profile checks and updates', () => {
     [999999, false],
     [120.1, true],
   ])('a user whose longitude is %j may go on: %j', (longitude, expected) => {
-    dispatch({ type: 'SIGNED_IN', user: { id: 9, photos: [], token: 't', type: 0, longitude } });
+    // A stored user may hold null where no position was ever saved.
+    const user = { id: 9, photos: [], token: 't', type: 0, longitude } as UserRecord;
+    dispatch({ type: 'SIGNED_IN', user });
     expect(UserActions.checkAndShowModifyPageIfNeed()).toBe(expected);
     expect(UiHelper.showConfirm).toHaveBeenCalledTimes(expected ? 0 : 1);
   });

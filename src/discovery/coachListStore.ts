@@ -1,7 +1,22 @@
 import { register, type ActionRecord } from '../core/Dispatcher.ts';
 import { createEmitter, type Listener } from '../core/Emitter.ts';
-import { ActionTypes, type ActionType } from '../service/ServiceConfig.ts';
+import { ActionTypes } from '../service/ServiceConfig.ts';
 import { recordList, type CoachRecord } from './records.ts';
+
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    COACHES_CHANGE: { coaches: CoachRecord[] };
+    MY_FAVOR_COACHES_CHANGE: { coaches: CoachRecord[] };
+    /** One page of a school's coaches; the first page replaces the list. */
+    SCHOOL_COACHES_CHANGE: { coaches: CoachRecord[]; pageIndex: number; pageCount?: number; total?: number };
+  }
+}
+
+/** The actions that replace a whole coach list (or, for a school, add a page to it). */
+type CoachListChange = Extract<
+  ActionRecord,
+  { type: 'COACHES_CHANGE' | 'MY_FAVOR_COACHES_CHANGE' | 'SCHOOL_COACHES_CHANGE' }
+>;
 
 export interface CoachListStore {
   dispatchToken: string;
@@ -17,14 +32,15 @@ export interface CoachListStore {
  * list; an enrolment marks the coach enrolled in every such store, without an event.
  */
 export function createCoachListStore(
-  changeType: ActionType,
-  onChange: (action: ActionRecord, held: CoachRecord[]) => CoachRecord[] = (action) =>
+  changeType: CoachListChange['type'],
+  onChange: (action: CoachListChange, held: CoachRecord[]) => CoachRecord[] = (action) =>
     recordList<CoachRecord>(action.coaches),
 ): CoachListStore {
   const emitter = createEmitter();
   let coaches: CoachRecord[] = [];
+  const isChange = (action: ActionRecord): action is CoachListChange => action.type === changeType;
   const dispatchToken = register((action) => {
-    if (action.type === changeType) {
+    if (isChange(action)) {
       coaches = onChange(action, coaches);
       emitter.emit('change');
     } else if (action.type === ActionTypes.STUDENT_ADD_ENROLL_COACH) {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes, UserTypes } from '../service/ServiceConfig.ts';
+import type { ActionRecord } from '../core/Dispatcher.ts';
 
 async function load() {
   vi.resetModules();
@@ -40,7 +41,8 @@ describe('coach stores', () => {
 
   it('take a list that is not one as empty', async () => {
     const s = await load();
-    s.dispatch({ type: ActionTypes.COACHES_CHANGE, coaches: null });
+    // Not a list, as a bad reply could carry: the store holds an empty list.
+    s.dispatch({ type: ActionTypes.COACHES_CHANGE, coaches: null } as unknown as ActionRecord);
     expect(s.CoachStore.getCoaches()).toEqual([]);
   });
 });
