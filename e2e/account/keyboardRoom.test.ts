@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser.ts';
-import { showTab, startApp, type AppUnderTest } from './support.ts';
+import { createAccount, showTab, startApp, type AppUnderTest } from './support.ts';
 
 let browser: Browser;
 let t: AppUnderTest | null = null;
@@ -33,6 +33,29 @@ describe('keyboard room on Android', () => {
     expect(await margin()).toBe('200px');
     await t.page.clock.runFor(1);
     expect(await margin()).toBe('0px');
+    // The accessibility check at the close waits on timers.
+    await t.page.clock.resume();
+  });
+
+  it('opens the member centre at its top after a sign-in made with the form raised', async () => {
+    const account = await createAccount('student');
+    t = await startApp(browser, { platform: 'android', clock: true });
+    await showTab(t.app, 'member-center-tab-item');
+    const pane = t.app.locator('#member-center-tab');
+    const form = pane.locator('.tx-sign-in-form');
+    await form.locator('.tx-phone').fill(account.mobile);
+    await form.locator('.tx-password').fill(account.password);
+    await form.locator('.tx-password').focus();
+    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await form.locator('.tx-sign-in').click();
+    const firstEntry = pane.locator('[data-entry]').first();
+    await firstEntry.waitFor();
+    await t.page.clock.runFor(1000);
+    expect(await pane.evaluate((el) => el.scrollTop)).toBe(0);
+    // The centre's top is in sight under the bar.
+    const bar = (await t.app.locator('.page-current > .navbar').boundingBox())!;
+    const content = (await pane.locator('.tx-tab-content').boundingBox())!;
+    expect(content.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
   });
 
   it('leaves the form alone on iOS', async () => {

@@ -1,7 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
-import { clientUrl, filesBase } from '../support/env.ts';
+import { launchBrowser, newPage, USER_AGENTS, type TestPage } from '../support/browser.ts';
+import fs from 'node:fs';
+import path from 'node:path';
+import { clientDir, clientUrl, filesBase } from '../support/env.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -231,6 +233,32 @@ describe('notifications', () => {
   });
 });
 
+describe('zoom on a phone', () => {
+  it('lets a pinch zoom the page in, and leaves a double tap a pair of taps', async () => {
+    const context = await browser.newContext({
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      userAgent: USER_AGENTS.android,
+    });
+    const page = await context.newPage();
+    await page.goto(clientUrl);
+    await page.waitForSelector(`${mainTab} .tx-home-button`);
+    expect(await page.evaluate(() => getComputedStyle(document.body).touchAction)).toBe('manipulation');
+    const scale = () => page.evaluate(() => visualViewport?.scale ?? 0);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.synthesizeTapGesture', { x: 180, y: 420, tapCount: 2 });
+    await page.waitForTimeout(300);
+    expect(await scale()).toBe(1);
+    await cdp.send('Input.synthesizePinchGesture', { x: 180, y: 420, scaleFactor: 2, relativeSpeed: 800 });
+    await expect.poll(scale).toBeGreaterThan(1.5);
+    await context.close();
+  });
+});
+
 describe('the tabs and pages fetched after the first frame', () => {
   /** Opens the client with the modules of the other tabs held back until `release` is called. */
   async function openWithTabsHeld(): Promise<TestPage & { release: () => void }> {
@@ -248,12 +276,19 @@ describe('the tabs and pages fetched after the first frame', () => {
     return { ...t, release };
   }
 
-  it('shows a tab tapped before its module is in once it arrives, never the placeholder', async () => {
+  it('shows a tab tapped before its module is in as loading, then its content once it arrives', async () => {
     const t = await openWithTabsHeld();
     const pane = t.page.locator('#coach-tab');
     await t.page.locator('#coach-tab-item').click();
     await t.page.locator('#coach-tab-item').click();
     await expect.poll(() => pane.isVisible()).toBe(true);
+    // The loading state: the kit's spinner, drawn, in the middle of the pane.
+    const spinner = pane.getByRole('status', { name: '读取中' });
+    await spinner.waitFor();
+    expect(await spinner.locator('.preloader-inner').count()).toBe(1);
+    const box = (await spinner.boundingBox())!;
+    const paneBox = (await pane.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (paneBox.x + paneBox.width / 2))).toBeLessThan(2);
     expect(await pane.getByText('即将推出').count()).toBe(0);
     t.release();
     await pane.getByText('需要先登录才能使用该功能').waitFor();
@@ -261,6 +296,15 @@ describe('the tabs and pages fetched after the first frame', () => {
     expect(await pane.getByText('即将推出').count()).toBe(0);
     expect(scriptErrorsOf(t.errors)).toEqual([]);
     await t.close();
+  });
+
+  it('has no "coming soon" text left anywhere in the build', () => {
+    const files = fs.readdirSync(clientDir, { recursive: true, encoding: 'utf8' });
+    const texts = files
+      .filter((file) => /\.(js|css|html)$/.test(file))
+      .map((file) => fs.readFileSync(path.join(clientDir, file), 'utf8'));
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.filter((text) => /即将推出|coming soon/i.test(text))).toEqual([]);
   });
 
   it('opens a page asked for before its module is in, once, when it arrives', async () => {

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser.ts';
 import {
@@ -13,6 +14,7 @@ import {
   answerDialog,
   currentPage,
   dialogText,
+  recordListFrames,
   type DiscoveryApp,
   type RowText,
 } from './support.ts';
@@ -200,6 +202,54 @@ describe('nearby coach list', () => {
     expect(t.nearby).toEqual([]);
     await openCoachTab(t);
     expect(t.nearby.map((n) => n.fields.page_index)).toEqual(['0', '1', '2']);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'keeps the rows in place under the menu bar from the first frame of every opening (%s)',
+    async (platform) => {
+      t = await startAt(browser, 'student', PLACES.changsha, { platform });
+      await openCoachTab(t);
+      await t.app.locator('#home-tab-item').click();
+      const stop = await recordListFrames(t.app, 'coach-tab');
+      await t.app.locator('#coach-tab-item').click();
+      // The refresh runs: the spinner shows over the rows there are, until the new rows are in.
+      await expect.poll(async () => (await stop.peek()).some((f) => f.spinner)).toBe(true);
+      await t.page.clock.runFor(2000);
+      await expect.poll(async () => (await stop.peek()).at(-1)?.spinner).toBe(false);
+      await t.page.clock.runFor(100);
+      const frames = await stop();
+      const loading = frames.filter((f) => f.spinner);
+      expect(loading.length).toBeGreaterThan(0);
+      expect(frames.every((f) => f.firstRow !== null)).toBe(true);
+      // Every frame the same: the first row right under the bar (its 1 px rule lies over the row).
+      const offsets = [...new Set(frames.map((f) => f.firstRow! - f.barBottom))];
+      expect(offsets).toHaveLength(1);
+      expect(Math.abs(offsets[0]!)).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it('shows no row through the iOS bar above the menu bar while the list scrolls under it', async () => {
+    t = await startAt(browser, 'student', PLACES.changsha, { platform: 'ios' });
+    await openCoachTab(t);
+    const blank = await t.app
+      .locator('.page-current > .navbar')
+      .evaluate((bar) => bar.getBoundingClientRect());
+    const frame = (await (await t.app.frameElement()).boundingBox())!;
+    // The bar's lower part, beside its title: one colour whatever lies under it.
+    const clip = { x: frame.x + 4, y: frame.y + blank.bottom - 14, width: 60, height: 12 };
+    const colours = async () => {
+      const shot = PNG.sync.read(await t!.page.screenshot({ clip }));
+      const seen = new Set<string>();
+      for (let i = 0; i < shot.data.length; i += 4) seen.add(shot.data.subarray(i, i + 3).join(','));
+      return seen;
+    };
+    const before = await colours();
+    await t.app.locator('#coach-tab').evaluate((el) => el.scrollBy(0, 40));
+    await t.app.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(before.size).toBe(1);
+    expect(await colours()).toEqual(before);
   });
 
   it('asks the device for the centre when no position is stored, and says so when it has none', async () => {
