@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import { afterEach } from 'vitest';
 import {
   clearFaults,
   coachRows,
@@ -17,6 +15,7 @@ import {
 } from './support.ts';
 import { shellCall } from '../support/shell.ts';
 import type { Frame } from 'playwright-core';
+import { describe, expect, it } from '../support/fixture.ts';
 
 async function tapMenu(app: Frame, label: string): Promise<void> {
   await app.locator('.tx-coach-menu-bar .tx-coach-sort', { hasText: label }).click();
@@ -37,19 +36,11 @@ async function arrows(app: Frame): Promise<(string | null)[]> {
     );
 }
 
-let browser: Browser;
 let t: DiscoveryApp | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 /**
@@ -68,7 +59,9 @@ async function wheelDown(t: DiscoveryApp, turns: number, beyond: number) {
 }
 
 describe('nearby coach list', () => {
-  it('gathers 120 coaches from three nearby pages and one coach request, each row with its distance', async () => {
+  it('gathers 120 coaches from three nearby pages and one coach request, each row with its distance', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     expect(t.nearby.map((n) => n.fields.page_index)).toEqual(['0', '1', '2']);
@@ -83,7 +76,9 @@ describe('nearby coach list', () => {
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
   });
 
-  it('shows the coaches further down after a scroll, and a tap there opens the coach shown', async () => {
+  it('shows the coaches further down after a scroll, and a tap there opens the coach shown', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     const { pane, middle } = await wheelDown(t, 3, 8000);
     // What the person sees in the middle of the list: a row, with the coach of that list position.
@@ -114,7 +109,7 @@ describe('nearby coach list', () => {
     expect(await details.locator('.tx-coach-summary .tx-coach-name').textContent()).toBe(shown.name);
   });
 
-  it('comes back from a coach opened far down the list with the list where it was', async () => {
+  it('comes back from a coach opened far down the list with the list where it was', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     const { pane, middle } = await wheelDown(t, 2, 5000);
     // The coach the person sees in the middle of the list.
@@ -134,7 +129,7 @@ describe('nearby coach list', () => {
     await expect.poll(nameInMiddle).toBe(before.name);
   });
 
-  it('shows no distance for a coach the nearby search did not name', async () => {
+  it('shows no distance for a coach the nearby search did not name', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     // The coach request asks for one more coach (of 广州) than the search found.
     await t.context.route('**/v2/Coach/FetchCoaches?*', (route) => {
@@ -149,7 +144,7 @@ describe('nearby coach list', () => {
     expect(second?.distance).toMatch(/^距离\d+m$/);
   });
 
-  it('ends the search at a nearby page that brings no entries', async () => {
+  it('ends the search at a nearby page that brings no entries', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await t.context.route('**/geosearch/v3/nearby?*', (route) => {
       if (new URL(route.request().url()).searchParams.get('page_index') !== '1') return route.continue();
@@ -165,7 +160,7 @@ describe('nearby coach list', () => {
     expect(requests[0]?.fields.ids?.split(',')).toHaveLength(50);
   });
 
-  it('makes no search when the user leaves the coach tab within two seconds', async () => {
+  it('makes no search when the user leaves the coach tab within two seconds', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t, { wait: false, advance: 1500 });
     await t.app.locator('#home-tab-item').click();
@@ -175,7 +170,9 @@ describe('nearby coach list', () => {
     expect(t.nearby.map((n) => n.fields.page_index)).toEqual(['0', '1', '2']);
   });
 
-  it('asks the device for the centre when no position is stored, and says so when it has none', async () => {
+  it('asks the device for the centre when no position is stored, and says so when it has none', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', null);
     await shellCall(t.page, 'setNoPosition');
     await t.app.locator('#coach-tab-item').click();
@@ -198,7 +195,9 @@ describe('sorting and filtering the coach list', () => {
   const isSorted = (values: number[], descending: boolean) =>
     values.every((v, i) => i === 0 || (descending ? values[i - 1]! >= v : values[i - 1]! <= v));
 
-  it('toggles a sort button between descending and ascending, with only its arrow shown', async () => {
+  it('toggles a sort button between descending and ascending, with only its arrow shown', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     const expected = [true, false, true];
@@ -213,7 +212,7 @@ describe('sorting and filtering the coach list', () => {
     expect(await arrows(t.app)).toEqual([null, 'down', null]);
   });
 
-  it('filters by car type exactly and opens the very coach shown in the first row', async () => {
+  it('filters by car type exactly and opens the very coach shown in the first row', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     await tapMenu(t.app, '口碑');
@@ -246,7 +245,7 @@ describe('sorting and filtering the coach list', () => {
     expect(manual.every((b) => b.length === 1 && b[0] === 'C1')).toBe(true);
   });
 
-  it('keeps the chosen sort and filter for the list of the next refresh', async () => {
+  it('keeps the chosen sort and filter for the list of the next refresh', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     await tapMenu(t.app, '教龄');

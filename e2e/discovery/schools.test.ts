@@ -1,6 +1,5 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Frame } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { shellCall } from '../support/shell.ts';
 import {
   answerDialog,
@@ -13,20 +12,13 @@ import {
   startAt,
   type DiscoveryApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: DiscoveryApp | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 const schoolRows = '#school-tab .tx-school-row';
@@ -71,7 +63,7 @@ const pagesAsked = (t: DiscoveryApp) =>
   sentTo(t, '/Coach/FetchCoachesBySchoolId').map((s) => Number(s.fields.pageIndex));
 
 describe('driving schools', () => {
-  it('lists the schools of the stored city two seconds after the tab shows', async () => {
+  it('lists the schools of the stored city two seconds after the tab shows', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openSchoolTab(t);
     const request = sentTo(t, '/DrivingSchool/FetchSchools')[0];
@@ -82,7 +74,7 @@ describe('driving schools', () => {
     expect(await t.app.locator('.tx-main-title').textContent()).toBe('驾校');
   });
 
-  it('finds the city from the device position when none is stored', async () => {
+  it('finds the city from the device position when none is stored', async ({ browser }) => {
     t = await startAt(browser, 'student', null);
     await shellCall(t.page, 'setPosition', PLACES.shenzhen.longitude, PLACES.shenzhen.latitude);
     await t.app.locator('#school-tab-item').click();
@@ -96,7 +88,7 @@ describe('driving schools', () => {
     });
   });
 
-  it('shows a school and loads its 45 coaches 20 at a time as the user scrolls', async () => {
+  it('shows a school and loads its 45 coaches 20 at a time as the user scrolls', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.shenzhen);
     await openSchoolTab(t);
     await openSchool(t, LARGE_SCHOOL);
@@ -126,7 +118,7 @@ describe('driving schools', () => {
     expect(rows.every((name) => name === LARGE_SCHOOL)).toBe(true);
   });
 
-  it('asks again for a page of coaches that failed, at the next scroll to the end', async () => {
+  it('asks again for a page of coaches that failed, at the next scroll to the end', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.shenzhen);
     await openSchoolTab(t);
     await openSchool(t, LARGE_SCHOOL);
@@ -149,7 +141,9 @@ describe('driving schools', () => {
       .toBeGreaterThanOrEqual(39);
   });
 
-  it("opens the first coach's details from the school page, and the school again from the details", async () => {
+  it("opens the first coach's details from the school page, and the school again from the details", async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.shenzhen);
     await openSchoolTab(t);
     await openSchool(t, LARGE_SCHOOL);
