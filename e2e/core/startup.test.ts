@@ -156,6 +156,8 @@ describe('notifications', () => {
     await t.page.clock.install();
     await t.page.goto(clientUrl);
     await t.page.waitForSelector(mainTab);
+    // Held still from here: the hold is counted on the test clock alone, however slow the machine.
+    await t.page.clock.pauseAt((await t.page.evaluate(() => Date.now())) + 1000);
     await t.page.evaluate((k) => {
       (window as unknown as { tumbrixDev: Record<string, (m: string) => void> }).tumbrixDev[k]?.('已保存');
     }, kind);

@@ -1,4 +1,4 @@
-import type { Frame } from 'playwright-core';
+import type { Frame, Route } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { shellCall } from '../support/shell.ts';
 import {
@@ -59,6 +59,25 @@ const lastPosition = (app: Frame) =>
     .locator(`${coachList} .tx-coach-row-link`)
     .evaluateAll((links) => Math.max(-1, ...links.map((l) => Number((l as HTMLElement).dataset.position))));
 
+/** Holds the replies to the requests matching `url` until `release` lets them (and later ones) through. */
+async function holdReplies(t: DiscoveryApp, url: string): Promise<{ release: () => Promise<void> }> {
+  let open = (): void => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const hold = async (route: Route) => {
+    await opened;
+    await route.continue();
+  };
+  await t.context.route(url, hold);
+  return {
+    release: async () => {
+      open();
+      await t.context.unroute(url, hold);
+    },
+  };
+}
+
 const pagesAsked = (t: DiscoveryApp) =>
   sentTo(t, '/Coach/FetchCoachesBySchoolId').map((s) => Number(s.fields.pageIndex));
 
@@ -101,6 +120,8 @@ describe('driving schools', () => {
     expect(await t.app.locator(`${coachList} .navbar .title`).textContent()).toBe('驾校名下教练');
     // Each page's reply is awaited before the next scroll: a scroll made while a page is still
     // on its way only reaches the old end, as a person's would.
+    // The rows are read while the next page's reply is held, so what they show is the end of the
+    // pages loaded so far, however quickly the service answers.
     for (const [asked, last] of [
       [1, 19],
       [2, 39],
@@ -108,8 +129,10 @@ describe('driving schools', () => {
     ] as const) {
       await expect.poll(() => pagesAsked(t!).length).toBe(asked);
       await t.app.locator(`${coachList} .tx-page-loader`).waitFor({ state: 'hidden' });
+      const held = await holdReplies(t, '**/Coach/FetchCoachesBySchoolId');
       await scrollToEnd(t.app);
       await expect.poll(() => lastPosition(t!.app)).toBe(last);
+      await held.release();
     }
     await scrollToEnd(t.app);
     await scrollToEnd(t.app);

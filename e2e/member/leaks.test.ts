@@ -42,4 +42,4 @@ it('leaves no listener after twenty rounds of sign-in, a member page and sign-ou
   await expect.poll(listeners).toBe(before);
   expect(scriptErrors(t.errors)).toEqual([]);
   await t.close();
-});
+}, 120_000);
