@@ -59,21 +59,27 @@ const lastPosition = (app: Frame) =>
     .locator(`${coachList} .tx-coach-row-link`)
     .evaluateAll((links) => Math.max(-1, ...links.map((l) => Number((l as HTMLElement).dataset.position))));
 
-/** Holds the replies to the requests matching `url` until `release` lets them (and later ones) through. */
-async function holdReplies(t: DiscoveryApp, url: string): Promise<{ release: () => Promise<void> }> {
-  let open = (): void => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  const hold = async (route: Route) => {
-    await opened;
+/**
+ * Holds every reply to the requests matching `url`; `releaseOne` lets the oldest held one through
+ * (or the next one, when none waits).
+ */
+async function gateReplies(t: DiscoveryApp, url: string): Promise<{ releaseOne: () => void }> {
+  const waiting: Array<() => void> = [];
+  let credits = 0;
+  await t.context.route(url, async (route: Route) => {
+    await new Promise<void>((resolve) => {
+      if (credits > 0) {
+        credits -= 1;
+        resolve();
+      } else waiting.push(resolve);
+    });
     await route.continue();
-  };
-  await t.context.route(url, hold);
+  });
   return {
-    release: async () => {
-      open();
-      await t.context.unroute(url, hold);
+    releaseOne: () => {
+      const next = waiting.shift();
+      if (next) next();
+      else credits += 1;
     },
   };
 }
@@ -120,8 +126,10 @@ describe('driving schools', () => {
     expect(await t.app.locator(`${coachList} .navbar .title`).textContent()).toBe('驾校名下教练');
     // Each page's reply is awaited before the next scroll: a scroll made while a page is still
     // on its way only reaches the old end, as a person's would.
-    // The rows are read while the next page's reply is held, so what they show is the end of the
-    // pages loaded so far, however quickly the service answers.
+    // The rows are read while the next page's reply is held (one reply is let through after each
+    // check), so what they show is the end of the pages loaded so far, however quickly the service
+    // answers and however slowly the list is drawn.
+    const gate = await gateReplies(t, '**/Coach/FetchCoachesBySchoolId');
     for (const [asked, last] of [
       [1, 19],
       [2, 39],
@@ -129,10 +137,9 @@ describe('driving schools', () => {
     ] as const) {
       await expect.poll(() => pagesAsked(t!).length).toBe(asked);
       await t.app.locator(`${coachList} .tx-page-loader`).waitFor({ state: 'hidden' });
-      const held = await holdReplies(t, '**/Coach/FetchCoachesBySchoolId');
       await scrollToEnd(t.app);
       await expect.poll(() => lastPosition(t!.app)).toBe(last);
-      await held.release();
+      gate.releaseOne();
     }
     await scrollToEnd(t.app);
     await scrollToEnd(t.app);
