@@ -60,21 +60,25 @@ const lastPosition = (app: Frame) =>
     .evaluateAll((links) => Math.max(-1, ...links.map((l) => Number((l as HTMLElement).dataset.position))));
 
 /**
- * Holds every reply to the requests matching `url`; `releaseOne` lets the oldest held one through
+ * Holds every reply to the requests to a service path; `releaseOne` lets the oldest held one through
  * (or the next one, when none waits).
  */
-async function gateReplies(t: DiscoveryApp, url: string): Promise<{ releaseOne: () => void }> {
+async function gateReplies(t: DiscoveryApp, path: string): Promise<{ releaseOne: () => void }> {
   const waiting: Array<() => void> = [];
   let credits = 0;
-  await t.context.route(url, async (route: Route) => {
-    await new Promise<void>((resolve) => {
-      if (credits > 0) {
-        credits -= 1;
-        resolve();
-      } else waiting.push(resolve);
-    });
-    await route.continue();
-  });
+  await t.context.route(
+    (url) => url.pathname.endsWith(path),
+    async (route: Route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue();
+      await new Promise<void>((resolve) => {
+        if (credits > 0) {
+          credits -= 1;
+          resolve();
+        } else waiting.push(resolve);
+      });
+      await route.continue();
+    },
+  );
   return {
     releaseOne: () => {
       const next = waiting.shift();
@@ -129,7 +133,7 @@ describe('driving schools', () => {
     // The rows are read while the next page's reply is held (one reply is let through after each
     // check), so what they show is the end of the pages loaded so far, however quickly the service
     // answers and however slowly the list is drawn.
-    const gate = await gateReplies(t, '**/Coach/FetchCoachesBySchoolId');
+    const gate = await gateReplies(t, '/Coach/FetchCoachesBySchoolId');
     for (const [asked, last] of [
       [1, 19],
       [2, 39],
