@@ -7,7 +7,9 @@ import { trimKitCss } from './build/kit-css-trim.ts';
 import { kitRootClasses } from './build/kit-root-classes.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { contentPolicyPlugin } from './build/contentPolicy.ts';
+import { sideEffectFreeDoors } from './build/doors-plugin.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
+import { testHooks } from './build/test-hooks-plugin.ts';
 import { windowOnce } from './build/window-once-plugin.ts';
 
 const settings = (() => {
@@ -31,9 +33,12 @@ export default defineConfig({
     withoutSwipeBack(),
     windowOnce(),
     handlebarsPrecompile(),
+    sideEffectFreeDoors(),
     kitColors(),
     staticAssets('src/assets/img', 'assets/img'),
     contentPolicyPlugin(settings),
+    // The browser tests' entry points: test builds only (e2e/support/global-setup.ts, the bench).
+    testHooks(process.env.TUMBRIX_TEST_HOOKS === '1' && settings.environment !== 'production'),
   ],
   define: {
     __TUMBRIX_ENV__: JSON.stringify(settings.environment),

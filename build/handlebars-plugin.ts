@@ -102,7 +102,7 @@ export function handlebarsPrecompile(): Plugin {
       if (!id.endsWith(`.hbs${MARKUP_QUERY}`)) return null;
       const { html, files } = renderMarkup(id.slice(0, -MARKUP_QUERY.length));
       for (const file of files) this.addWatchFile(file);
-      return { code: `export default ${JSON.stringify(html)};\n`, map: null };
+      return { code: `export default ${JSON.stringify(html)};\n`, map: null, moduleSideEffects: false };
     },
     transform(source, id) {
       if (EXCEPTION_MODULE.test(id.split('?')[0] ?? id)) {
@@ -118,6 +118,8 @@ export function handlebarsPrecompile(): Plugin {
       return {
         code: `import Runtime from 'handlebars/runtime';\nexport default Runtime.template(${precompileTemplate(source)});\n`,
         map: null,
+        // A template only makes its function: one that nothing uses is left out of the bundle.
+        moduleSideEffects: false,
       };
     },
   };

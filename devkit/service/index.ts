@@ -14,6 +14,7 @@ import { DEMO_ACCOUNTS } from './db/seed.ts';
 import { buildFilesApp } from './files/app.ts';
 import { buildGeoApp } from './geo/app.ts';
 import { buildMainApp, PREFIX } from './main/app.ts';
+import { newProviderSecret } from './records/payNotice.ts';
 import { loadStudy } from './study.ts';
 
 export const DEFAULT_LBS_KEY = 'tumbrixdevlbskey00000000';
@@ -66,6 +67,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     sms: createSmsLog(log),
     uploadDir,
     lbsKey: options.lbsKey ?? DEFAULT_LBS_KEY,
+    providerSecret: newProviderSecret(),
     log,
     now: () => Date.now(),
   };

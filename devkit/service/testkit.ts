@@ -15,6 +15,10 @@ export interface TestService {
   signIn(role: 'student' | 'coach', mobile: string, password?: string): Promise<string>;
   signUp(role: 'student' | 'coach', mobile: string, extra?: Fields): Promise<Envelope>;
   devPost(path: string, body: unknown): Promise<Response>;
+  /** The notice fields signed by the stand-in's payment provider, as the shell stand-in has them signed. */
+  signedNotice(fields: Record<string, string>): Promise<Record<string, string>>;
+  /** Posts a payment notice to the trade's notify address; answers the provider-facing text. */
+  notify(notifyUrl: string, fields: Record<string, string>): Promise<string>;
 }
 
 const form = (fields: Fields): string =>
@@ -48,6 +52,18 @@ export async function startTestService(options: StandInOptions = {}): Promise<Te
     get,
     post,
     devPost,
+    async signedNotice(fields) {
+      const reply = (await (await devPost('/dev/pay-notice', fields)).json()) as Envelope;
+      return reply.data as Record<string, string>;
+    },
+    async notify(notifyUrl, fields) {
+      const response = await fetch(notifyUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields),
+      });
+      return response.text();
+    },
     async signIn(role, mobile, password = 'tumbrix123') {
       const reply = await post(`/${role === 'coach' ? 'Coach' : 'Student'}/SignIn`, {
         username: mobile,

@@ -3,6 +3,7 @@
 import type { AppFrame } from './frame.ts';
 import type { ClientLink } from './client.ts';
 import type { Dialogs } from './dialogs.ts';
+import type { NotificationStart } from './notification.ts';
 import type { ShellLog } from './log.ts';
 import type { PhotoStore } from './photos.ts';
 import type { Screens } from './screens.ts';
@@ -17,6 +18,7 @@ export interface ApiDeps {
   dialogs: Dialogs;
   photos: PhotoStore;
   screens: Screens;
+  notification: NotificationStart;
   /** The phone's outline; its style carries the screen size. */
   phoneElement: HTMLElement;
   lastSms(): DevSms | null;
@@ -89,7 +91,7 @@ export function createShellApi(deps: ApiDeps): ShellApi {
     appActive: () => state.get().appActive,
     resume,
     setVersionName: (version) => state.update({ versionName: String(version) }),
-    setFromNotification: (fromNotification) => state.update({ fromNotification: Boolean(fromNotification) }),
+    setFromNotification: (fromNotification) => deps.notification.set(Boolean(fromNotification)),
     setAutoPick: (sample) =>
       state.update({ autoPick: sample === null ? null : Math.max(0, Math.floor(sample)) }),
     setAutoConfirmMap: (on) => state.update({ autoConfirmMap: Boolean(on) }),
@@ -119,6 +121,7 @@ export function createShellApi(deps: ApiDeps): ShellApi {
     cancelMap: () => dialogs.answerMap(null),
     confirmPayment: () => dialogs.answerPay(state.get().paymentResult),
     cancelPayment: () => dialogs.answerPay('6001'),
+    abandonPayment: () => dialogs.abandonPay(),
     pendingPhotos: () => deps.photos.pending().map((photo) => photo.photoId),
     pushAlias: () => state.get().pushAlias,
     showErrorMessage: (text) => client.deliver('showErrorMessage', [String(text)], String(text)),

@@ -17,6 +17,8 @@ export interface Dialogs {
   answerMap(position: Position | null): void;
   answerPhoto(choice: PhotoChoice | null): void;
   answerPay(result: PaymentResult): void;
+  /** The cashier goes away without an answer, as a payment app that never answers. */
+  abandonPay(): void;
   subscribe(listener: (pending: PendingDialog) => void): () => void;
 }
 
@@ -60,6 +62,14 @@ export function createDialogs(): Dialogs {
     answerMap: (position) => answer('map', position),
     answerPhoto: (choice) => answer('photo', choice),
     answerPay: (result) => answer('pay', result),
+    abandonPay() {
+      if (pending?.kind !== 'pay') return;
+      // Its promise is left unsettled: no payment result ever comes.
+      pending = null;
+      cancelOpen = null;
+      settle = null;
+      tell();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

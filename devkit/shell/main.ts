@@ -7,6 +7,7 @@ import { byId } from './dom.ts';
 import { createAppFrame } from './frame.ts';
 import { createHost } from './host.ts';
 import { createLog } from './log.ts';
+import { createNotificationStart } from './notification.ts';
 import { bindPanel } from './panel.ts';
 import { createPhone } from './phone.ts';
 import { createPhotoStore } from './photos.ts';
@@ -103,12 +104,16 @@ function start(): void {
     later: (run) => void setTimeout(run, 0),
   });
 
+  const notification = createNotificationStart(state);
   const host = createHost({
     platform: () => state.get().platform,
     testClock: () => state.get().testClock,
     phone,
     log,
-    onConnect: frame.attach,
+    onConnect: (port) => {
+      notification.onStart();
+      frame.attach(port);
+    },
   });
   let sms: DevSms | null = null;
   const api = createShellApi({
@@ -119,6 +124,7 @@ function start(): void {
     dialogs,
     photos,
     screens,
+    notification,
     phoneElement: byId('phone'),
     lastSms: () => sms,
   });

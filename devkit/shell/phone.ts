@@ -58,17 +58,29 @@ const num = (value: unknown): number => {
 const field = (record: unknown, name: string): unknown =>
   record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
 
+/** Where the stand-in's payment provider signs its notices: the origin that serves the shell page. */
+const NOTICE_SIGNER = '/dev/pay-notice';
+
 /**
  * A paid trade is reported to the service's notification address, as the payment provider's
- * server does; the trade stays unpaid when the address cannot be reached.
+ * server does: a notice of the trade and the amount paid, signed by the provider. The trade stays
+ * unpaid when the notice cannot be signed or the address cannot be reached.
  */
 async function notifyPaid(request: PayRequest): Promise<void> {
   if (!request.notify_url || !/^https?:\/\//.test(request.notify_url)) return;
   try {
-    await fetch(request.notify_url, {
+    const signing = await fetch(new URL(NOTICE_SIGNER, window.location.href), {
       method: 'POST',
-      body: new URLSearchParams({ out_trade_no: request.tradeNo, trade_status: 'TRADE_SUCCESS' }),
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        out_trade_no: request.tradeNo,
+        trade_status: 'TRADE_SUCCESS',
+        total_fee: request.total_fee,
+      }),
     });
+    const signed = ((await signing.json()) as { code?: number; data?: Record<string, string> }).data;
+    if (!signing.ok || !signed) return;
+    await fetch(request.notify_url, { method: 'POST', body: new URLSearchParams(signed) });
   } catch {
     // The trade then stays unpaid, as when a provider's notice is lost on the way.
   }

@@ -28,48 +28,7 @@ export function phoneIdentity(platform: Platform): PhoneIdentity {
   return { ...IOS, label: platform === 'ios' ? 'iOS' : 'iOS（桥接迟到）' };
 }
 
-/** Methods of the Android interface object; anything else is missing, as on a real phone. */
-export const ANDROID_METHODS = [
-  'showToast',
-  'versionName',
-  'openQQ',
-  'showSetLocationMap',
-  'pickPhoto',
-  'uploadPhotos',
-  'clearUploadData',
-  'playVideoWithURL',
-  'openShare',
-  'checkAlipay',
-  'pay',
-  'getLocation',
-  'setPushAlias',
-  'unsetPushAlias',
-  'isFromNotification',
-  'forceUpdate',
-  'checkGPSEnabled',
-  'jumpToTheLocationSettings',
-  'exitApp',
-] as const;
-
-export type AndroidMethod = (typeof ANDROID_METHODS)[number];
-
-/** Handlers the iOS shell answers to through `callHandler`. */
-export const IOS_HANDLERS = [
-  'getVersionName',
-  'openQQ',
-  'showSetLocationMap',
-  'pickPhotoFromLibrary',
-  'pickPhotoFromCamera',
-  'uploadPhotos',
-  'clearUploadData',
-  'playVideo',
-  'openShare',
-  'checkAlipay',
-  'pay',
-  'getLocation',
-  'setPushAlias',
-  'unsetPushAlias',
-  'getAppActive',
-] as const;
-
-export type IosHandler = (typeof IOS_HANDLERS)[number];
+// The native names, from the one definition of the shell protocol: Android methods (anything else
+// is missing, as on a real phone) and the handlers the iOS shell answers to through `callHandler`.
+export { ANDROID_METHODS, IOS_HANDLERS, type AndroidMethod } from '../../src/bridge/shellTypes.ts';
+export type { IosHandlerName as IosHandler } from '../../src/bridge/shellTypes.ts';

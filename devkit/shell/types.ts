@@ -8,62 +8,22 @@ export const PLATFORMS: readonly Platform[] = ['android', 'ios', 'ios-late'];
 /** Status texts the payment app answers with. */
 export type PaymentResult = '9000' | '6001' | '4000';
 
-/** No position: the shell answers this value in both coordinates. */
-export const LOCATION_NULL = 999999;
+// The native protocol's records and constants are the client's own (src/bridge/shellTypes.ts),
+// named here as the stand-in speaks of them.
+import type { PayArgs, PickedPhoto, Position } from '../../src/bridge/shellTypes.ts';
 
-export interface Position {
-  longitude: number;
-  latitude: number;
-}
-
-/** Picked photo record handed to `pickPhotoCallback`. */
-export interface PickedPhoto {
-  photoId: string;
-  thumbnailUrl: string;
-  originUrl: string;
-}
-
-/** iOS request records (the argument of `callHandler`). */
-export interface PickPhotoRequest {
-  photoId: string;
-  photoType: number;
-}
-export interface UploadPhotosRequest {
-  token: string;
-  tryUploadFailedAgain: boolean;
-}
-export interface SetLocationMapRequest {
-  pageName: string;
-  longitude: number;
-  latitude: number;
-}
-export interface ShareRequest {
-  shareTitle: string;
-  shareContent: string;
-  shareTargetUrl: string;
-  shareImageUrl: string;
-}
-export interface PayRequest {
-  tradeNo: string;
-  subject: string;
-  body: string;
-  total_fee: string;
-  notify_url: string;
-}
-
-/** iOS callback records (the data of a registered handler). */
-export interface UploadCompleteRecord {
-  error: number;
-  photoId: string;
-  photoType: number;
-  respJSON: string;
-  remainCount: number;
-}
-export interface SetLocationRecord {
-  pageName: string;
-  longitude: number;
-  latitude: number;
-}
+export { LOCATION_NULL } from '../../src/bridge/shellTypes.ts';
+export type {
+  PickedPhoto,
+  Position,
+  SetLocationMapRequest,
+  PhotoRequest as PickPhotoRequest,
+  UploadRequest as UploadPhotosRequest,
+  ShareData as ShareRequest,
+  PayArgs as PayRequest,
+  UploadCompleteMessage as UploadCompleteRecord,
+  SetLocationMessage as SetLocationRecord,
+} from '../../src/bridge/shellTypes.ts';
 
 /** Reply of the upload address of the stand-in service. */
 export interface UploadReply {
@@ -145,7 +105,7 @@ export const SHELL_API_GLOBAL = 'tumbrixShell';
 export type PendingDialog =
   | { kind: 'map'; pageName: string; longitude: number; latitude: number }
   | { kind: 'photo'; photoId: string; photoType: number; source: 'any' | 'library' | 'camera' }
-  | { kind: 'pay'; request: PayRequest }
+  | { kind: 'pay'; request: PayArgs }
   | null;
 
 /** Result of the back key. */
@@ -193,6 +153,8 @@ export interface ShellApi {
   cancelMap(): void;
   confirmPayment(): void;
   cancelPayment(): void;
+  /** The cashier goes away and never answers (no `payCallback` for that payment). */
+  abandonPayment(): void;
   /** Slot ids of picked photos waiting for upload. */
   pendingPhotos(): string[];
   pushAlias(): string | null;

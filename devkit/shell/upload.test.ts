@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ClientLink } from './client.ts';
 import { createPhotoStore } from './photos.ts';
 import type { UploadReply } from './types.ts';
-import { runUploadBatch, UPLOAD_NETWORK_ERROR, type SendPhoto } from './upload.ts';
+import { readUploadReply, runUploadBatch, UPLOAD_NETWORK_ERROR, type SendPhoto } from './upload.ts';
 
 interface Delivered {
   name: string;
@@ -127,5 +127,40 @@ describe('picked photos', () => {
     const again = pick('receipt-img', 12);
     expect(photos.pending().map((p) => p.photoId)).toEqual(['contract-img', 'receipt-img']);
     expect(again.originUrl).not.toBe(first.originUrl);
+  });
+});
+
+describe("the upload service's answer", () => {
+  const page = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+  it.each([
+    ['HTTP 500 with a text', 500, 'Internal Server Error'],
+    ['HTTP 502 with a page', 502, page],
+    ['HTTP 500 with a success envelope', 500, '{"code":0,"data":{"fileName":"a.png"}}'],
+    ['HTTP 200 with a page', 200, page],
+    ['HTTP 200 with cut-off JSON', 200, '{"code":0,"errmsg":"","data":{"id":'],
+    ['HTTP 200 with an empty body', 200, ''],
+    ['HTTP 200 with JSON that is no envelope', 200, '{"errmsg":"","data":{"fileName":"a.png"}}'],
+    ['a success without data', 200, '{"code":0,"errmsg":"","data":null}'],
+    ['a success without a file name', 200, '{"code":0,"errmsg":"","data":{"url":"x"}}'],
+    ['a success with an empty file name', 200, '{"code":0,"errmsg":"","data":{"fileName":" "}}'],
+  ])('takes %s for a failed upload', (_case, status, body) => {
+    expect(readUploadReply(status, body)).toMatchObject({ code: UPLOAD_NETWORK_ERROR, data: null });
+  });
+
+  it("keeps a refusal's code and text", () => {
+    expect(readUploadReply(200, '{"code":1003,"errmsg":"图片已损坏或格式不正确","data":null}')).toEqual({
+      code: 1003,
+      errmsg: '图片已损坏或格式不正确',
+      data: null,
+    });
+  });
+
+  it('takes a named stored file for a stored photo, with the whole reply', () => {
+    const body = '{"code":0,"errmsg":"","data":{"fileName":"a.png","url":"http://x/a.png"}}';
+    expect(readUploadReply(200, body)).toEqual({
+      code: 0,
+      errmsg: '',
+      data: { fileName: 'a.png', url: 'http://x/a.png' },
+    });
   });
 });

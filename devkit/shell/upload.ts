@@ -41,6 +41,39 @@ function complete(
   client.deliver('onUploadComplete', [error, photoId, photoType, reply, remain], record);
 }
 
+/**
+ * What the shell makes of the upload service's answer, as a native shell reads it: only an HTTP
+ * success whose body is the service's envelope counts as an answer of the service, and only one
+ * that names the stored file is a stored photo. A failed status, a page or a body that is not the
+ * envelope is a failed upload (-1); a refusal keeps the service's code and text.
+ */
+export function readUploadReply(status: number, body: string): UploadReply {
+  if (status < 200 || status > 299) return failedReply(`上传服务回复异常 (HTTP ${status})`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return failedReply(`上传服务回复异常 (HTTP ${status})`);
+  }
+  const reply = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+  const code = reply.code;
+  if (typeof code !== 'number' || !Number.isInteger(code))
+    return failedReply(`上传服务回复异常 (HTTP ${status})`);
+  if (code !== 0) return reply as unknown as UploadReply;
+  const data =
+    reply.data !== null && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : null;
+  const fileName = data?.fileName;
+  if (typeof fileName !== 'string' || fileName.trim() === '')
+    return failedReply('上传服务没有返回图片文件名');
+  return reply as unknown as UploadReply;
+}
+
+/**
+ * How long an upload may go without any progress before the shell gives it up, as a phone's HTTP
+ * client does with an idle request (a minute). The timer is the page's own, so a test clock moves it.
+ */
+export const UPLOAD_IDLE_MS = 60_000;
+
 /** Posts the photo as multipart fields `token` and `file`; transport failures become a failed reply. */
 export function xhrSender(uploadUrl: string): SendPhoto {
   return (photo, token, onProgress) =>
@@ -49,22 +82,35 @@ export function xhrSender(uploadUrl: string): SendPhoto {
       form.append('token', token);
       form.append('file', photo.file, photo.fileName);
       const request = new XMLHttpRequest();
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      let done = false;
+      const finish = (reply: UploadReply) => {
+        clearTimeout(idle);
+        if (done) return;
+        done = true;
+        resolve(reply);
+      };
+      const stillAlive = () => {
+        clearTimeout(idle);
+        idle = setTimeout(() => {
+          finish(failedReply('上传超时'));
+          request.abort();
+        }, UPLOAD_IDLE_MS);
+      };
       request.open('POST', uploadUrl);
       request.upload.onprogress = (event) => {
+        stillAlive();
         if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
       };
-      request.onload = () => {
-        try {
-          const reply = JSON.parse(request.responseText) as UploadReply;
-          if (typeof reply?.code === 'number') return resolve(reply);
-        } catch {
-          // not a reply of the service
-        }
-        resolve(failedReply(`上传服务回复异常 (HTTP ${request.status})`));
-      };
-      request.onerror = () => resolve(failedReply('网络连接失败'));
-      request.ontimeout = () => resolve(failedReply('上传超时'));
-      request.timeout = 30000;
+      request.onprogress = stillAlive;
+      request.onload = () => finish(readUploadReply(request.status, request.responseText));
+      // Every other end of the request (no connection, a time-out of the network stack, an abort)
+      // is a photo not stored.
+      request.onerror = () => finish(failedReply('网络连接失败'));
+      request.ontimeout = () => finish(failedReply('上传超时'));
+      request.onabort = () => finish(failedReply('上传已中断'));
+      request.onloadend = () => finish(failedReply('网络连接失败'));
+      stillAlive();
       request.send(form);
     });
 }

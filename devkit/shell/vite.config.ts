@@ -10,6 +10,26 @@ const projectDir = path.resolve(shellDir, '../..');
 const outDir = path.resolve(projectDir, process.env.TUMBRIX_SHELL_OUT_DIR || 'dist-shell');
 const target = ['chrome111', 'safari16.2'];
 
+const EMPTY_UTIL = '\0tumbrix-shell-empty-util';
+
+/**
+ * The test clock (@sinonjs/fake-timers) asks for Node's `util` only where a `process` global exists,
+ * which a web view never has: the bundle gets an empty module in its place instead of Vite's
+ * browser stand-in for a Node module, and its warning.
+ */
+function emptyNodeUtil(): Plugin {
+  return {
+    name: 'tumbrix-shell-empty-util',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      return id === 'util' && importer?.includes('@sinonjs/fake-timers') ? EMPTY_UTIL : null;
+    },
+    load(id) {
+      return id === EMPTY_UTIL ? 'export default {};' : null;
+    },
+  };
+}
+
 /** After the page is written, builds inject.ts on its own as an IIFE (a classic script has no imports). */
 function injectScript(): Plugin {
   return {
@@ -21,6 +41,7 @@ function injectScript(): Plugin {
         root: shellDir,
         logLevel: 'warn',
         publicDir: false,
+        plugins: [emptyNodeUtil()],
         build: {
           outDir,
           emptyOutDir: false,

@@ -15,9 +15,9 @@ export function viteBuild(args: string[], env: Record<string, string> = {}): voi
   );
 }
 
-/** The client, talking to the stand-in service on `host`, into `outDir`. */
+/** The client with its test entry points, talking to the stand-in service on `host`, into `outDir`. */
 export function buildClient(host: string, outDir: string): void {
-  viteBuild([], { TUMBRIX_SERVICE_HOST: `http://${host}`, TUMBRIX_OUT_DIR: outDir });
+  viteBuild([], { TUMBRIX_SERVICE_HOST: `http://${host}`, TUMBRIX_OUT_DIR: outDir, TUMBRIX_TEST_HOOKS: '1' });
 }
 
 /** The shell stand-in's page (the same for every host) into `outDir`. */

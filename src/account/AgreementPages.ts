@@ -1,6 +1,6 @@
 import { create } from '../core/PageController.ts';
 import './profile.css';
-import { bindBackLink } from './backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { COACH_AGREEMENT_TITLE } from './coachProfile.ts';
 import coachAgreement from './CoachAgreement.hbs';
 import pageTemplate from './ProfileFrame.hbs';

@@ -11,14 +11,14 @@ import { UserStore, type UserRecord } from '../core/UserStore.ts';
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import type { PhotoSlotId } from '../bridge/photoSlots.ts';
 import type { PickedPhoto, Position, UploadedPhoto } from '../bridge/shellTypes.ts';
-import { showSelectSchoolPage } from '../discovery/selectSchool.ts';
-import { SelectSchoolPage } from '../discovery/SelectSchoolPage.ts';
-import { SelectedSchoolStore } from '../discovery/SelectedSchoolStore.ts';
+import { showSelectSchoolPage } from '../discovery/door.ts';
+import { SelectSchoolPage } from '../discovery/door.ts';
+import { SelectedSchoolStore } from '../discovery/door.ts';
 import { createCoachPoi, locationToAddress, updateCoachPoi } from '../service/GeoActions.ts';
 import { GEO_TABLE_ID } from '../service/ServiceConfig.ts';
 import type { ProfileChanges } from '../service/ServiceClient.ts';
 import { CoachAgreementPage } from './AgreementPages.ts';
-import { bindBackLink } from './backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { drawSlot, openSlotViewer, pickPhotoFor } from './coachPhotos.ts';
 import {
   addUploads,
@@ -212,6 +212,13 @@ function save(submit: boolean): void {
   const afterUpload = (uploads: UploadedPhoto[]): void => {
     if (!isLive(v)) return;
     addUploads(v.uploads, uploads);
+    // A photo picked for this save that the service did not name stays picked and stops the save:
+    // the profile is never sent without it.
+    const notStored = [...v.pending].map(slotOf).find((slot) => slot && !v.uploads.has(slot.type));
+    if (notStored) {
+      showAlertNotification(`${notStored.label}上传失败，请重新选取`);
+      return;
+    }
     v.pending.clear();
     writePoiThenUpdate(v, form, submit);
   };

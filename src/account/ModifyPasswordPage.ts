@@ -2,7 +2,7 @@ import { create } from '../core/PageController.ts';
 import { alert } from '../core/UiKit.ts';
 import { UserStore } from '../core/UserStore.ts';
 import './account.css';
-import { bindBackLink } from './backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { checkPasswordChange } from './formChecks.ts';
 import pageTemplate from './PageFrame.hbs';
 import { PasswordDigest } from './PasswordDigest.ts';

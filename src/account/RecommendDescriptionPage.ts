@@ -1,6 +1,6 @@
 import { create } from '../core/PageController.ts';
 import './account.css';
-import { bindBackLink } from './backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import pageTemplate from './PageFrame.hbs';
 import contentTemplate from './RecommendDescription.hbs';
 

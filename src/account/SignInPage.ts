@@ -1,7 +1,7 @@
 import { loadMainPage } from '../core/navigation.ts';
 import { create } from '../core/PageController.ts';
 import { UserStore } from '../core/UserStore.ts';
-import { bindBackLink } from './backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import pageTemplate from './PageFrame.hbs';
 import { renderSignInForm } from './SignInForm.ts';
 

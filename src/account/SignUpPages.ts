@@ -5,7 +5,7 @@ import { showAlertNotification, showConfirm } from '../core/UiHelper.ts';
 import type { CoachSignUpRecord, StudentSignUpRecord } from '../service/ServiceClient.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
 import './account.css';
-import { bindBackLink } from './backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { checkSignUp } from './formChecks.ts';
 import pageTemplate from './PageFrame.hbs';
 import { PasswordDigest } from './PasswordDigest.ts';

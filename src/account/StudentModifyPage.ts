@@ -8,7 +8,7 @@ import { createYearMonthPicker } from '../core/datePickers.ts';
 import { UserStore } from '../core/UserStore.ts';
 import type { Position } from '../bridge/shellTypes.ts';
 import { StudentAgreementPage } from './AgreementPages.ts';
-import { bindBackLink } from './backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { positionOf } from './coachProfile.ts';
 import {
   attachDatePicker,

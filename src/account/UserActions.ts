@@ -24,7 +24,7 @@ import {
 } from '../service/ServiceClient.ts';
 import { ActionTypes, LOCATION_NULL, SUCCESS, UserTypes, type UserType } from '../service/ServiceConfig.ts';
 import type { ReplyCallback } from '../service/Transport.ts';
-import { fetchPollingData, startPollingRequest, stopPollingRequest } from '../member/polling.ts';
+import { fetchPollingData, startPollingRequest, stopPollingRequest } from '../member/door.ts';
 
 // ---- Reply records ----
 

@@ -2,7 +2,6 @@
 // or when one is first opened if that is sooner: no first screen needs them. Their pages register
 // themselves when their modules load.
 import { warmWhenIdle } from '../core/idleWarmUp.ts';
-import { UserTypes } from '../service/ServiceConfig.ts';
 import { COACH_EDITOR_PAGE, setPageLoader, STUDENT_EDITOR_PAGE } from './UserActions.ts';
 
 export type ProfileEditorPage = typeof COACH_EDITOR_PAGE | typeof STUDENT_EDITOR_PAGE;
@@ -14,11 +13,6 @@ export function openProfileEditor(pageName: ProfileEditorPage): void {
       ? import('./CoachModifyPage.ts').then(({ CoachModifyPage }) => CoachModifyPage.load())
       : import('./StudentModifyPage.ts').then(({ StudentModifyPage }) => StudentModifyPage.load());
   opening.catch(() => {});
-}
-
-/** The editor of a user of that type: the coach's for coaches, the student's for any other. */
-export function profileEditorOf(type: unknown): ProfileEditorPage {
-  return type === UserTypes.COACH ? COACH_EDITOR_PAGE : STUDENT_EDITOR_PAGE;
 }
 
 setPageLoader((pageName) => {

@@ -3,7 +3,7 @@ import { AppContext } from '../core/AppContext.ts';
 import * as NativeBridge from './NativeBridge.ts';
 import { installShellCallbacks } from './shellCallbacks.ts';
 import { setPlatform } from './platform.ts';
-import { ANDROID_METHODS, useShell, type AndroidMethod } from './testShell.ts';
+import { ANDROID_METHODS, useShell, type AndroidMethod } from '../../devkit/unit/testShell.ts';
 
 type Callback = Mock<(...args: unknown[]) => void>;
 
@@ -257,13 +257,16 @@ describe('on iOS', () => {
   });
 
   it.each(cases.filter((c) => c.op !== 'getAppActive'))(
-    '$op does nothing before the bridge is connected',
+    '$op sends nothing and answers nothing yet before the bridge is connected',
     (c) => {
+      // The call waits for the bridge (lateBridge.test.ts); its wait is not run out here.
+      vi.useFakeTimers();
       const { ios } = useShell('ios', { connected: false });
       const cb = vi.fn();
       c.call(cb);
       expect(ios.callHandler).not.toHaveBeenCalled();
       expect(cb).not.toHaveBeenCalled();
+      vi.useRealTimers();
     },
   );
 });

@@ -2,8 +2,16 @@
 // methods of `NativeInterface`; iOS takes named handler calls through the connected bridge. Calls
 // that answer later park the caller's callback in an `AppContext` slot first; the shell's answer
 // arrives through the page's global callback functions (shellCallbacks.ts).
+//
+// On iOS a call made before the bridge is connected waits for it (iosBridge.ts). A call that
+// someone waits on is refused when the bridge does not come in time: the caller gets the answer
+// of a refused call (no position, no version), or the user is told that the feature cannot be
+// used now. An Android shell without the method is refused the same way.
 import { AppContext } from '../core/AppContext.ts';
+import { alert } from '../core/UiHelper.ts';
 import { webAddressOrEmpty } from '../core/webAddress.ts';
+import { LOCATION_NULL } from '../service/ServiceConfig.ts';
+import { callWhenConnected } from './iosCalls.ts';
 import { PhotoSlots, type PhotoSlotId } from './photoSlots.ts';
 import { platform } from './platform.ts';
 import { shellFlag, shellText } from './shellFlag.ts';
@@ -12,6 +20,7 @@ import type {
   CheckAlipayCallback,
   GetLocationCallback,
   IosBridge,
+  IosHandlerName,
   IosResponseCallback,
   PayArgs,
   PayCallback,
@@ -26,6 +35,9 @@ import type {
 /** Elements with this class show the client's version ("版本 " and the version name). */
 export const VERSION_LABEL_CLASS = 'version-label';
 
+/** Told when something the user asked of the phone cannot reach it (the iOS bridge did not come). */
+export const SHELL_UNAVAILABLE_TEXT = '暂时无法使用手机的这项功能，请稍后再试';
+
 function android(): AndroidShell | null {
   return platform() === 'android' ? (window.NativeInterface ?? null) : null;
 }
@@ -35,9 +47,29 @@ function ios(): IosBridge | null {
   return platform() === 'ios' ? AppContext.bridge : null;
 }
 
-/** Before the bridge is connected, and on other devices, nothing is sent. */
-function callIos(handlerName: string, data?: unknown, respond?: IosResponseCallback): void {
-  ios()?.callHandler(handlerName, data, respond);
+/**
+ * On iOS, sends the handler call now or once the bridge is connected; `refuse` answers a caller
+ * who waits when it does not come in time. Other devices are not asked.
+ */
+function callIos(
+  handlerName: IosHandlerName,
+  data?: unknown,
+  respond?: IosResponseCallback,
+  refuse?: () => void,
+): void {
+  if (platform() !== 'ios') return;
+  callWhenConnected({ send: (bridge) => bridge.callHandler(handlerName, data, respond), refuse });
+}
+
+let unavailableShown = false;
+
+/** One message at a time, however many calls were refused together. */
+function tellUnavailable(): void {
+  if (unavailableShown) return;
+  unavailableShown = true;
+  alert(SHELL_UNAVAILABLE_TEXT, undefined, () => {
+    unavailableShown = false;
+  });
 }
 
 export function showToast(text: string): void {
@@ -53,7 +85,12 @@ export function getVersionName(callback: (versionName: string | null) => void): 
       return;
     }
     case 'ios':
-      callIos('getVersionName', undefined, (version) => callback(shellText(version)));
+      callIos(
+        'getVersionName',
+        undefined,
+        (version) => callback(shellText(version)),
+        () => callback(null),
+      );
       return;
     default:
       callback(null);
@@ -76,14 +113,14 @@ export function setupVersionName(root: ParentNode = document): void {
 
 export function openQQ(qqNumber: string): void {
   android()?.openQQ?.(qqNumber);
-  callIos('openQQ', qqNumber);
+  callIos('openQQ', qqNumber, undefined, tellUnavailable);
 }
 
 /** Opens the native map at the position; the chosen one comes back through `setLocationCallback`. */
 export function showSetLocationMap(pageName: string, longitude: number, latitude: number): void {
   android()?.showSetLocationMap?.(pageName, longitude, latitude);
   const request: SetLocationMapRequest = { pageName, longitude, latitude };
-  callIos('showSetLocationMap', request);
+  callIos('showSetLocationMap', request, undefined, tellUnavailable);
 }
 
 function photoRequest(slotId: PhotoSlotId): PhotoRequest {
@@ -99,10 +136,10 @@ export function pickPhoto(slotId: PhotoSlotId, callback: PickPhotoCallback): voi
   shell.pickPhoto?.(request.photoId, request.photoType);
 }
 
-function pickPhotoOnIos(handlerName: string, slotId: PhotoSlotId, callback: PickPhotoCallback): void {
-  if (!ios()) return;
+function pickPhotoOnIos(handlerName: IosHandlerName, slotId: PhotoSlotId, callback: PickPhotoCallback): void {
+  if (platform() !== 'ios') return;
   AppContext.pickPhotoCallbackMap.set(slotId, callback);
-  callIos(handlerName, photoRequest(slotId));
+  callIos(handlerName, photoRequest(slotId), undefined, tellUnavailable);
 }
 
 export function pickPhotoFromLibrary(slotId: PhotoSlotId, callback: PickPhotoCallback): void {
@@ -119,17 +156,25 @@ export function pickPhotoFromCamera(slotId: PhotoSlotId, callback: PickPhotoCall
  */
 export function uploadPhotos(token: string, retry: unknown, onSuccess: UploadSuccessCallback | null): void {
   const shell = android();
-  const bridge = ios();
-  if (!shell && !bridge) return;
+  if (!shell && platform() !== 'ios') return;
+  const tryUploadFailedAgain = retry !== undefined && retry !== null && retry !== false;
+  // A page waits for the batch while `uploadingPhotos` is set; a refused batch must end that wait.
+  const refused = (): void => {
+    AppContext.uploadingPhotos = false;
+    tellUnavailable();
+  };
+  if (shell && !shell.uploadPhotos) {
+    refused();
+    return;
+  }
   AppContext.uploadPhotosSuccessCallback = onSuccess;
   AppContext.uploadingPhotos = true;
-  const tryUploadFailedAgain = retry !== undefined && retry !== null && retry !== false;
   if (shell) {
     shell.uploadPhotos?.(token, tryUploadFailedAgain);
     return;
   }
   const request: UploadRequest = { token, tryUploadFailedAgain };
-  callIos('uploadPhotos', request);
+  callIos('uploadPhotos', request, undefined, refused);
 }
 
 /** Forgets the photos of the current batch here and in the shell. */
@@ -143,7 +188,7 @@ export function clearUploadData(): void {
 
 export function playVideoWithURL(url: string): void {
   android()?.playVideoWithURL?.(url);
-  callIos('playVideo', url);
+  callIos('playVideo', url, undefined, tellUnavailable);
 }
 
 /** The video course plays through here. */
@@ -162,18 +207,25 @@ export function openShare(
   const image = webAddressOrEmpty(shareImageUrl);
   android()?.openShare?.(shareTitle, shareContent, target, image);
   const data: ShareData = { shareTitle, shareContent, shareTargetUrl: target, shareImageUrl: image };
-  callIos('openShare', data);
+  callIos('openShare', data, undefined, tellUnavailable);
 }
 
-/** Whether the payment app is installed; answered through `checkAlipayCallback`. */
-export function checkAlipay(callback: CheckAlipayCallback): void {
+/**
+ * Whether the payment app is installed; answered through `checkAlipayCallback`. `onRefused` runs
+ * instead when the shell cannot be asked (by default the user is told so).
+ */
+export function checkAlipay(callback: CheckAlipayCallback, onRefused: () => void = tellUnavailable): void {
   const shell = android();
   if (shell) {
+    if (!shell.checkAlipay) {
+      onRefused();
+      return;
+    }
     AppContext.checkAlipayCallback = callback;
-    shell.checkAlipay?.();
-  } else if (ios()) {
+    shell.checkAlipay();
+  } else if (platform() === 'ios') {
     AppContext.checkAlipayCallback = callback;
-    callIos('checkAlipay');
+    callIos('checkAlipay', undefined, undefined, onRefused);
   }
 }
 
@@ -185,27 +237,40 @@ export function pay(
   totalFee: string | number,
   notifyUrl: string,
   callback: PayCallback,
+  onRefused: () => void = tellUnavailable,
 ): void {
   const shell = android();
   if (shell) {
+    if (!shell.pay) {
+      onRefused();
+      return;
+    }
     AppContext.payCallback = callback;
-    shell.pay?.(tradeNo, subject, body, totalFee, notifyUrl);
-  } else if (ios()) {
+    shell.pay(tradeNo, subject, body, totalFee, notifyUrl);
+  } else if (platform() === 'ios') {
     AppContext.payCallback = callback;
     const args: PayArgs = { tradeNo, subject, body, total_fee: totalFee, notify_url: notifyUrl };
-    callIos('pay', args);
+    callIos('pay', args, undefined, onRefused);
   }
 }
 
-/** The device position; answered through `getLocationCallback` (`LOCATION_NULL` when there is none). */
+/**
+ * The device position; answered through `getLocationCallback` (`LOCATION_NULL` when there is
+ * none). A shell that cannot be asked answers like one without a position.
+ */
 export function getLocation(callback: GetLocationCallback): void {
+  // Only the caller still in the slot hears of it, as it alone would hear the shell's answer.
+  const refused = (): void => {
+    if (AppContext.getLocationCallback === callback) callback(LOCATION_NULL, LOCATION_NULL);
+  };
   const shell = android();
   if (shell) {
     AppContext.getLocationCallback = callback;
-    shell.getLocation?.();
-  } else if (ios()) {
+    if (shell.getLocation) shell.getLocation();
+    else refused();
+  } else if (platform() === 'ios') {
     AppContext.getLocationCallback = callback;
-    callIos('getLocation');
+    callIos('getLocation', undefined, undefined, refused);
   }
 }
 
@@ -283,10 +348,10 @@ export const NativeBridge = {
   exitApp,
 };
 
-// The rest of the bridge, so that callers need only this module.
-export { connectBridge } from './iosBridge.ts';
-export { installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
-export { checkGPS } from './checkGPS.ts';
+// The records and helpers of the rest of the bridge, so that callers need only this module. The
+// callbacks' installation (shellCallbacks.ts), the iOS connection (iosBridge.ts) and the location
+// prompt (checkGPS.ts) use the calls above and are imported from their own modules.
+export { addResumeListener, setResumeHandler } from './resume.ts';
 export { getPhotoAttrById, isPhotoSlotId, PhotoSlots, type PhotoSlotId } from './photoSlots.ts';
 export { platform, setPlatform, type Platform } from './platform.ts';
 export type * from './shellTypes.ts';

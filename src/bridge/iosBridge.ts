@@ -1,5 +1,6 @@
 // Connecting the iOS bridge (start-up): at once when the shell has already put the bridge object
-// on the page, otherwise when it announces it. Until then iOS operations do nothing.
+// on the page, otherwise when it announces it. Calls made before that wait in iosCalls.ts and go
+// out, in order, once it is connected.
 import { AppContext } from '../core/AppContext.ts';
 import { isRecord } from '../core/storage.ts';
 import { platform } from './platform.ts';
@@ -11,8 +12,11 @@ import {
   setLocationCallback,
   showErrorMessage,
 } from './shellCallbacks.ts';
+import { flushWaiting, giveUp } from './iosCalls.ts';
 import type { BridgeReadyEvent, IosBridge, IosHandler } from './shellTypes.ts';
 import { onUploadComplete, showUploadPreloader, toUploadReply, uploadImgProgressCallback } from './upload.ts';
+
+export { BRIDGE_WAIT_MS } from './iosCalls.ts';
 
 export const BRIDGE_READY_EVENT = 'WebViewJavascriptBridgeReady';
 
@@ -64,6 +68,7 @@ function attach(bridge: unknown): void {
   connected = true;
   if (!isBridge(bridge)) {
     console.warn('The iOS bridge lacks init, registerHandler or callHandler; the app runs without it');
+    giveUp();
     return;
   }
   try {
@@ -73,7 +78,10 @@ function attach(bridge: unknown): void {
     AppContext.bridge = bridge;
   } catch (error) {
     console.warn('The iOS bridge failed to start; the app runs without it', error);
+    giveUp();
+    return;
   }
+  flushWaiting(bridge);
 }
 
 /** Connects once per page life; does nothing on other devices. */

@@ -1,4 +1,4 @@
-import { device } from '../core/UiKit.ts';
+import { device } from '../core/UiHelper.ts';
 
 export type Platform = 'android' | 'ios' | 'other';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext, type RegisteredPageController } from '../core/AppContext.ts';
-import { installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
+import { addResumeListener, installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
 import { setPlatform } from './platform.ts';
-import { fakeIos } from './testShell.ts';
+import { fakeIos } from '../../devkit/unit/testShell.ts';
 
 type Shell = Record<string, (...args: unknown[]) => void>;
 const shell = (): Shell => window as unknown as Shell;
@@ -69,6 +69,20 @@ describe('the global callback functions', () => {
     shell().onResume?.();
     expect(refresh).toHaveBeenCalledOnce();
     setResumeHandler(null);
+    AppContext.activeTabId = 'home-tab';
+  });
+
+  it('tells each resume listener on every tab until it is removed', () => {
+    const listener = vi.fn();
+    const remove = addResumeListener(listener);
+    AppContext.activeTabId = 'home-tab';
+    shell().onResume?.();
+    AppContext.activeTabId = 'coach-tab';
+    shell().onResume?.();
+    expect(listener).toHaveBeenCalledTimes(2);
+    remove();
+    shell().onResume?.();
+    expect(listener).toHaveBeenCalledTimes(2);
     AppContext.activeTabId = 'home-tab';
   });
 
@@ -197,7 +211,7 @@ describe('connecting the iOS bridge', () => {
       error: 0,
       photoId: 'receipt-img',
       photoType: 12,
-      respJSON: 'not json',
+      respJSON: '{"code":0,"data":{"fileName":"r.jpg"}}',
       remainCount: 1,
     });
     handler('onUploadComplete')({
@@ -208,9 +222,10 @@ describe('connecting the iOS bridge', () => {
       remainCount: 0,
     });
     expect(uploaded.mock.calls[0]?.[0]).toEqual([
-      { photoId: 'receipt-img', photoType: 12, resp: null },
+      { photoId: 'receipt-img', photoType: 12, resp: { code: 0, data: { fileName: 'r.jpg' } } },
       { photoId: 'contract-img', photoType: 13, resp: { code: 0, data: { fileName: 'c.jpg' } } },
     ]);
+
     m.setPlatform(null);
   });
 });

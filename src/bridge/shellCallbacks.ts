@@ -1,26 +1,21 @@
 // The page's global functions that the shell calls by name (on iOS through the bridge handlers of
 // iosBridge.ts). The back key's `historyBack` and `confirmExitApp` are the navigation's own.
 import { AppContext } from '../core/AppContext.ts';
-import { hideIndicator, showIndicator } from '../core/UiHelper.ts';
-import { alert } from '../core/UiKit.ts';
+import { alert, hideIndicator, showIndicator } from '../core/UiHelper.ts';
 import { isRecord } from '../core/storage.ts';
 import { LOCATION_NULL } from '../service/ServiceConfig.ts';
 import { shellFlag } from './shellFlag.ts';
 import type { PickedPhoto, Position } from './shellTypes.ts';
+import { onResume } from './resume.ts';
 import { onUploadComplete, showUploadPreloader, uploadImgProgressCallback } from './upload.ts';
+
+export { addResumeListener, onResume, setResumeHandler } from './resume.ts';
 
 /** The pages whose controllers take a position chosen on the native map. */
 export const LOCATION_PAGES = ['coach-modify', 'student-modify'] as const;
 
 interface LocationPageController {
   onSetLocationCallback(position: Position): void;
-}
-
-let resumeHandler: (() => void) | null = null;
-
-/** The coach tab registers how to refresh its list when the app returns to the foreground. */
-export function setResumeHandler(handler: (() => void) | null): void {
-  resumeHandler = handler;
 }
 
 export function showErrorMessage(text: unknown): void {
@@ -67,10 +62,6 @@ export function payCallback(result: unknown): void {
 /** Both numbers go on as they came: a longitude of `LOCATION_NULL` tells the caller there is none. */
 export function getLocationCallback(longitude: unknown, latitude: unknown): void {
   AppContext.getLocationCallback?.(Number(longitude), Number(latitude));
-}
-
-export function onResume(): void {
-  if (AppContext.activeTabId === 'coach-tab') resumeHandler?.();
 }
 
 export const shellCallbacks = {

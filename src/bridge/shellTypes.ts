@@ -1,5 +1,56 @@
-// What passes between the page and the native shell: the two platform objects, the records the
-// page sends and the records the shell sends back.
+// What passes between the page and the native shell: the two platform objects, their method and
+// handler names, the records the page sends and the records the shell sends back. The one
+// definition of the shell protocol: the client and the shell stand-in (devkit/shell) both import
+// it, so it imports nothing.
+
+/** No position: the shell answers this value in both coordinates. */
+export const LOCATION_NULL = 999999;
+
+/** The methods of the Android interface object, `NativeInterface`. */
+export const ANDROID_METHODS = [
+  'showToast',
+  'versionName',
+  'openQQ',
+  'showSetLocationMap',
+  'pickPhoto',
+  'uploadPhotos',
+  'clearUploadData',
+  'playVideoWithURL',
+  'openShare',
+  'checkAlipay',
+  'pay',
+  'getLocation',
+  'setPushAlias',
+  'unsetPushAlias',
+  'isFromNotification',
+  'forceUpdate',
+  'checkGPSEnabled',
+  'jumpToTheLocationSettings',
+  'exitApp',
+] as const;
+
+export type AndroidMethod = (typeof ANDROID_METHODS)[number];
+
+/** The handlers the iOS shell answers to through `callHandler`. */
+export const IOS_HANDLERS = [
+  'getVersionName',
+  'openQQ',
+  'showSetLocationMap',
+  'pickPhotoFromLibrary',
+  'pickPhotoFromCamera',
+  'uploadPhotos',
+  'clearUploadData',
+  'playVideo',
+  'openShare',
+  'checkAlipay',
+  'pay',
+  'getLocation',
+  'setPushAlias',
+  'unsetPushAlias',
+  'getAppActive',
+] as const;
+
+export type IosHandlerName = (typeof IOS_HANDLERS)[number];
 
 /** A position in decimal degrees as the shell delivers it; `LOCATION_NULL` in either means none. */
 export interface Position {
@@ -33,6 +84,11 @@ export interface AndroidShell {
   jumpToTheLocationSettings?(): void;
   exitApp?(): void;
 }
+
+// Every method of the interface is in the list and every listed name is a method (a type error
+// here names the one that is not).
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+export const ANDROID_METHODS_MATCH: Same<AndroidMethod, keyof AndroidShell> = true;
 
 export type IosResponseCallback = (responseData?: unknown) => void;
 export type IosHandler = (data: unknown, respond?: IosResponseCallback) => void;

@@ -5,7 +5,7 @@ import * as UiKit from '../core/UiKit.ts';
 import { ActionTypes, UserTypes } from '../service/ServiceConfig.ts';
 import { checkGPS } from './checkGPS.ts';
 import { installShellCallbacks } from './shellCallbacks.ts';
-import { useShell } from './testShell.ts';
+import { useShell } from '../../devkit/unit/testShell.ts';
 import type { UploadedPhoto } from './shellTypes.ts';
 import { uploadPhotos } from './NativeBridge.ts';
 
@@ -116,6 +116,45 @@ describe('an upload batch', () => {
       { token: 'tok-7', tryUploadFailedAgain: true },
       undefined,
     );
+  });
+
+  it.each([
+    ['no reply', null],
+    ['a reply that is not JSON', 'not json'],
+    ['a success without data', { code: 0, data: null }],
+    ['a success without a file name', { code: 0, data: {} }],
+    ['an empty file name', { code: 0, data: { fileName: '' } }],
+    ['a file name that is no text', { code: 0, data: { fileName: { toString: 'x' } } }],
+  ])('takes a photo reported done with %s for a failed photo and asks to retry', (_case, resp) => {
+    const { android } = useShell('android');
+    const onSuccess = vi.fn();
+    uploadPhotos('tok-7', false, onSuccess);
+    shell().showUploadPreloader?.();
+    shell().onUploadComplete?.(0, 'receipt-img', 12, reply('r.jpg'), 1);
+    shell().onUploadComplete?.(0, 'contract-img', 13, resp, 0);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(AppContext.showingIndicator).toBe(false);
+    expect(dialogText()).toEqual(['部分图片上传失败，是否续传？']);
+    press('确认');
+    expect(android.uploadPhotos).toHaveBeenLastCalledWith('tok-7', true);
+    shell().onUploadComplete?.(0, 'contract-img', 13, reply('c.jpg'), 0);
+    expect(onSuccess.mock.calls[0]?.[0]).toEqual([
+      { photoId: 'receipt-img', photoType: 12, resp: reply('r.jpg') },
+      { photoId: 'contract-img', photoType: 13, resp: reply('c.jpg') },
+    ]);
+  });
+
+  it('asks once and runs no success when a shell goes on with the batch after a failed photo', () => {
+    useShell('android');
+    const onSuccess = vi.fn();
+    uploadPhotos('tok-7', false, onSuccess);
+    shell().onUploadComplete?.(0, 'receipt-img', 12, { code: 0, data: null }, 2);
+    shell().onUploadComplete?.(1, 'contract-img', 13, null, 1);
+    shell().onUploadComplete?.(0, 'student-id-card-img', 10, reply('s.jpg'), 0);
+    expect(dialogText()).toEqual(['图片上传失败，是否重试？']);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(AppContext.uploadedPhotos).toEqual([]);
+    press('取消');
   });
 
   it('shows the progress in the preloader title', () => {

@@ -43,6 +43,24 @@ function succeeded(error: unknown): boolean {
   return error === SUCCESS || error === String(SUCCESS);
 }
 
+/** The file name under which the service stored the photo; null when the reply names none. */
+export function storedFileName(resp: UploadReply | null | undefined): string | null {
+  const data = resp?.data;
+  const fileName = isRecord(data) ? data.fileName : undefined;
+  return typeof fileName === 'string' && fileName.trim() !== '' ? fileName : null;
+}
+
+// After a failed photo the rest of that batch, should a shell go on sending it, is no success of
+// the batch: the retry question is open, and its own upload request starts the next batch.
+let batchFailed = false;
+
+function failBatch(): void {
+  batchFailed = true;
+  AppContext.uploadingPhotos = false;
+  hidePreloader();
+  askToRetry();
+}
+
 function askToRetry(): void {
   const question = AppContext.uploadedPhotos.length > 0 ? PARTIAL_FAILURE_QUESTION : FAILURE_QUESTION;
   showConfirm(question, undefined, () => {
@@ -55,6 +73,8 @@ function askToRetry(): void {
 /**
  * One photo done (or failed). A completion with an empty slot id stores nothing but still counts:
  * the shell answers a batch with nothing to upload that way, so that the success callback runs.
+ * A photo reported as done whose reply names no stored file is a failed photo: a form sent with
+ * it would lack that photo.
  */
 export function onUploadComplete(
   error: unknown,
@@ -63,19 +83,20 @@ export function onUploadComplete(
   resp: unknown,
   remainCount: unknown,
 ): void {
+  if (batchFailed && !AppContext.uploadingPhotos) return;
+  batchFailed = false;
   if (!succeeded(error)) {
-    AppContext.uploadingPhotos = false;
-    hidePreloader();
-    askToRetry();
+    failBatch();
     return;
   }
   const slotId = typeof photoId === 'string' ? photoId : '';
   if (slotId !== '') {
-    AppContext.uploadedPhotos.push({
-      photoId: slotId,
-      photoType: Number(photoType),
-      resp: toUploadReply(resp),
-    });
+    const reply = toUploadReply(resp);
+    if (storedFileName(reply) === null) {
+      failBatch();
+      return;
+    }
+    AppContext.uploadedPhotos.push({ photoId: slotId, photoType: Number(photoType), resp: reply });
   }
   if (Number(remainCount) !== 0) return;
   AppContext.uploadingPhotos = false;

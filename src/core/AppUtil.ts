@@ -74,14 +74,6 @@ export function setUserSetting(name: string, value: unknown): void {
   writeJson(settingsKey, settings);
 }
 
-/** Finds the search centre and schedules the nearby coach search (the coach list's code loads on demand). */
-export function refreshCoaches(container?: HTMLElement | null): void {
-  import('../discovery/refreshCoaches.ts').then(
-    (m) => m.refreshCoaches(container),
-    () => {},
-  );
-}
-
 export const AppUtil = {
   verifyPassword,
   verifyMobilePhone,
@@ -102,5 +94,4 @@ export const AppUtil = {
   checkVersion,
   getPhotoAttrById,
   playVideo,
-  refreshCoaches,
 };

@@ -38,16 +38,3 @@ export function createEmitter(): Emitter {
     },
   };
 }
-
-/** The add/remove pair a store offers for one of its events. */
-export interface ListenerPair {
-  add: (listener: Listener) => () => void;
-  remove: (listener: Listener) => void;
-}
-
-export function listenerPair(emitter: Emitter, event: string): ListenerPair {
-  return {
-    add: (listener) => emitter.on(event, listener),
-    remove: (listener) => emitter.off(event, listener),
-  };
-}

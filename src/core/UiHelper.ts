@@ -1,8 +1,15 @@
-import { checkGPS } from '../bridge/checkGPS.ts';
 import { AppContext } from './AppContext.ts';
 import { trustedHtml } from './html.ts';
 import * as UiKit from './UiKit.ts';
-import { createDatePicker, createYearMonthPicker } from './datePickers.ts';
+
+// The service and bridge layers reach the screen only through this module: the kit's plain alert
+// ("确认", empty default title), whether the kit is up yet, and its device detection.
+export { alert, device } from './UiKit.ts';
+
+/** Whether the UI kit's application exists (before it does there is no screen to show things on). */
+export function kitReady(): boolean {
+  return UiKit.getApp() !== null;
+}
 
 const ALERT_ICON = trustedHtml('<i class="tx-icon tx-icon-alert" aria-hidden="true">!</i>');
 
@@ -42,16 +49,3 @@ export function hidePreloader(): void {
 export function showConfirm(text: string, title: string | undefined, onConfirm: () => void): void {
   UiKit.confirm(text, title, onConfirm);
 }
-
-export const UiHelper = {
-  showAlertNotification,
-  showMessageNotification,
-  showIndicator,
-  hideIndicator,
-  showPreloader,
-  hidePreloader,
-  showConfirm,
-  createDatePicker,
-  createYearMonthPicker,
-  checkGPS,
-};

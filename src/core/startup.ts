@@ -1,8 +1,8 @@
+import { connectBridge } from '../bridge/iosBridge.ts';
 import * as NativeBridge from '../bridge/NativeBridge.ts';
-import { startPollingRequest } from '../member/polling.ts';
+import { installShellCallbacks } from '../bridge/shellCallbacks.ts';
 import { checkVersion } from '../service/AppRequest.ts';
 import { AppContext } from './AppContext.ts';
-import { installDevHandle } from './devHandle.ts';
 import { loadLaterModules } from './laterModules.ts';
 import {
   initMainTabScreen,
@@ -17,10 +17,20 @@ import { registerTemplateHelpers } from './templates/helpers.ts';
 import * as UiKit from './UiKit.ts';
 import './WebPage.ts';
 
-// The tabs' contents register themselves with the main tab screen when their modules load. The
-// home tab is the first screen and comes with start-up; every other module named "…TabSection.ts"
-// is fetched right after the first frame, with the pages it opens (./laterSections.ts).
-import '../study/HomeTabSection.ts';
+/**
+ * What start-up needs of the features; main.ts hands them in, so that core imports no feature. The
+ * tabs' contents register themselves with the main tab screen when their modules load: the home
+ * tab is the first screen and comes with main.ts; every other module named "…TabSection.ts" is
+ * fetched right after the first frame, with the pages it opens (src/laterSections.ts).
+ */
+export interface StartFeatures {
+  /** Fetches the other tabs' sections. */
+  loadLaterSections: () => Promise<unknown>;
+  /** Starts the periodic fetch of the user's counts and messages. */
+  startPolling: () => void;
+  /** Opens the message list (a start from a push notification). */
+  openMessageList: () => void;
+}
 
 export interface StartOptions {
   /** Page and modal animations; off only where the kit cannot animate. */
@@ -40,40 +50,36 @@ function installNavigationGlobals(): void {
 }
 
 /** A start from a push notification (Android says so) opens the message list over the main screen. */
-const messagesOnNotificationStart = {
-  ask: NativeBridge.isFromNotification,
-  open: () => {
-    void import('../member/messageListOpener.ts').then(({ openMessageList }) => openMessageList());
-  },
-};
+function messagesOnNotificationStart(features: StartFeatures) {
+  return { ask: NativeBridge.isFromNotification, open: features.openMessageList };
+}
 
 /**
  * The other tabs' modules are on their way from the start (so what asks for them early waits),
  * and fetched once the first frame is on screen.
  */
-function fetchLaterModules(): void {
+function fetchLaterModules(features: StartFeatures): void {
   void loadLaterModules(() =>
-    new Promise<void>((resolve) => UiKit.afterNextFrame(resolve)).then(() => import('./laterSections.ts')),
+    new Promise<void>((resolve) => UiKit.afterNextFrame(resolve)).then(() => features.loadLaterSections()),
   );
 }
 
 /** The start sequence, run once when the page has loaded. */
-export function startApplication(options: StartOptions = {}): void {
+export function startApplication(features: StartFeatures, options: StartOptions = {}): void {
   AppContext.app = UiKit.createApp({ el: '#app', animate: options.animate });
   registerTemplateHelpers();
-  NativeBridge.installShellCallbacks();
+  installShellCallbacks();
   installNavigationGlobals();
   attachHistoryListeners();
   clearUploadDataHook.set(NativeBridge.clearUploadData);
-  NativeBridge.connectBridge();
-  setNotificationStartHandler(messagesOnNotificationStart);
-  fetchLaterModules();
+  connectBridge();
+  setNotificationStartHandler(messagesOnNotificationStart(features));
+  fetchLaterModules(features);
   // The kit builds the first page inside the view's creation: the screen listens before that.
   initMainTabScreen();
   AppContext.mainView = UiKit.createMainView('#main-view', MAIN_TAB_PAGE, mainTabPageHtml());
   AppContext.rootUrl = UiKit.getRootUrl();
-  startPollingRequest();
+  features.startPolling();
   checkVersion();
   subscribeReactions();
-  installDevHandle();
 }

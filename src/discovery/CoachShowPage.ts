@@ -7,8 +7,8 @@ import {
   favorCoach,
   fetchShareCoachData,
   visitCoach,
-} from '../account/UserActions.ts';
-import { bindBackLink } from '../account/backLink.ts';
+} from '../account/door.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import { trustedHtml } from '../core/html.ts';
 import { create } from '../core/PageController.ts';

@@ -1,4 +1,4 @@
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { create } from '../core/PageController.ts';
 import { commentMarkup } from './commentView.ts';
 import { CommentStore } from './CommentStore.ts';

@@ -1,4 +1,4 @@
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { create } from '../core/PageController.ts';
 import { showAlertNotification } from '../core/UiHelper.ts';
 import { UserStore } from '../core/UserStore.ts';

@@ -1,7 +1,7 @@
 // The signed-in content of the coach and school tabs; signed out, the account part shows its
 // sign-in prompt there. Loaded at start-up with the other tab sections; the lists themselves
 // are fetched when their tabs are first built.
-import { setSignedInSection } from '../account/AccountTabSection.ts';
+import { setSignedInSection } from '../account/door.ts';
 import { setResumeHandler } from '../bridge/shellCallbacks.ts';
 import { createListTabSwitch } from './tabSwitch.ts';
 

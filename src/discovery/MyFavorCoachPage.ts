@@ -1,10 +1,10 @@
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { create } from '../core/PageController.ts';
 import { createCoachVirtualList } from './coachVirtualList.ts';
 import { FavorCoachStore } from './FavorCoachStore.ts';
 import contentTemplate from './ListPageContent.hbs';
 import pageTemplate from './DiscoveryPage.hbs';
-import { openCoach } from './openPages.ts';
+import { openCoach } from './coachOpener.ts';
 import './discovery.css';
 import './pages.css';
 

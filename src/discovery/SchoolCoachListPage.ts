@@ -1,5 +1,5 @@
 // All coaches of one school, loaded page by page as the user scrolls to the end.
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { create } from '../core/PageController.ts';
 import * as UiKit from '../core/UiKit.ts';
 import { PAGE_COUNT, PAGE_FIRST_PAGE } from '../service/ServiceConfig.ts';
@@ -7,7 +7,7 @@ import { fetchCoachesBySchoolId } from './CoachActions.ts';
 import { createCoachVirtualList } from './coachVirtualList.ts';
 import pageTemplate from './DiscoveryPage.hbs';
 import contentTemplate from './ListPageContent.hbs';
-import { openCoach } from './openPages.ts';
+import { openCoach } from './coachOpener.ts';
 import { SchoolCoachStore } from './SchoolCoachStore.ts';
 import './discovery.css';
 import './pages.css';

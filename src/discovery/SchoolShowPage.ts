@@ -1,13 +1,13 @@
 // A driving school: photos, address, description, its first coach and the way to all its coaches.
 import { webAddress } from '../core/webAddress.ts';
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { create } from '../core/PageController.ts';
 import { PAGE_COUNT, PAGE_FIRST_PAGE } from '../service/ServiceConfig.ts';
 import * as UiKit from '../core/UiKit.ts';
 import { fetchCoachesBySchoolId } from './CoachActions.ts';
 import { coachCardMarkup } from './coachRow.ts';
 import pageTemplate from './DiscoveryPage.hbs';
-import { openCoach } from './openPages.ts';
+import { openCoach } from './coachOpener.ts';
 import { openPhotoViewer } from '../core/photoViewer.ts';
 import { shownPhotos, type CoachRecord, type SchoolRecord } from './records.ts';
 import { SchoolCoachListPage } from './SchoolCoachListPage.ts';

@@ -7,26 +7,7 @@ export { SchoolShowPage } from './SchoolShowPage.ts';
 export { SchoolCoachListPage } from './SchoolCoachListPage.ts';
 export { showSchool } from './SchoolActions.ts';
 
-import { dispatch } from '../core/Dispatcher.ts';
-import { ActionTypes, IS_PRODUCTION } from '../service/ServiceConfig.ts';
-import { showMyFavorCoachPage } from './CoachActions.ts';
-import { showCoachCommentList } from './CommentActions.ts';
-import { CommentListPage as comments } from './CommentListPage.ts';
-import { CommentReplyPage as replyPage } from './CommentReplyPage.ts';
-import { CommentStore } from './CommentStore.ts';
-import { MyFavorCoachPage as favourites } from './MyFavorCoachPage.ts';
+import { CoachShowPage as coachPage } from './CoachShowPage.ts';
+import { setCoachOpener } from './coachOpener.ts';
 
-// Local and test builds let the browser tests open the pages whose way in (the member centre) is
-// not part of these screens. The shipped build has none of this.
-if (!IS_PRODUCTION) {
-  (window as unknown as { tumbrixDiscoveryDev: unknown }).tumbrixDiscoveryDev = {
-    openFavourites: () => showMyFavorCoachPage(favourites),
-    openComments: (coachId: number) => showCoachCommentList({ id: coachId }, comments),
-    openReply: (position: number) => {
-      const comment = CommentStore.getComments()[position];
-      if (comment) replyPage.load(comment);
-    },
-    // A nearby search's result arriving, for the benchmark of the coach list.
-    dispatchCoaches: (coaches: unknown[]) => dispatch({ type: ActionTypes.COACHES_CHANGE, coaches }),
-  };
-}
+setCoachOpener((coach) => coachPage.load(coach));

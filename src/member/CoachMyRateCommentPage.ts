@@ -1,15 +1,14 @@
 // The coach's own ratings and comments ("学车点评"): the signed-in coach's averages, then each
 // comment with its replies and a "回复" that opens the reply page with it.
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { create } from '../core/PageController.ts';
 import { UserStore } from '../core/UserStore.ts';
-import { CommentReplyPage } from '../discovery/CommentReplyPage.ts';
-import { CommentStore } from '../discovery/CommentStore.ts';
-import { commentMarkup } from '../discovery/commentView.ts';
-import type { CommentRecord } from '../discovery/records.ts';
-import { starRatingMarkup } from '../discovery/starRating.ts';
-import '../discovery/pages.css';
+import { CommentReplyPage } from '../discovery/door.ts';
+import { CommentStore } from '../discovery/door.ts';
+import { commentMarkup } from '../discovery/door.ts';
+import type { CommentRecord } from '../discovery/door.ts';
+import { starRatingMarkup } from '../discovery/door.ts';
 import contentTemplate from './CoachMyRateCommentContent.hbs';
 import pageTemplate from './MemberPageFrame.hbs';
 import './member.css';

@@ -1,7 +1,7 @@
 // The member-centre tab: the sign-in form while nobody is signed in, otherwise the student's or
 // the coach's member centre. A sign-in change swaps them in place on the screen that is showing.
-import { createMemberSignInPanel } from '../account/MemberSignInPanel.ts';
-import { createSignInSwitch } from '../account/signInSwitch.ts';
+import { createMemberSignInPanel } from '../account/door.ts';
+import { createSignInSwitch } from '../account/door.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { hideTabContent, registerTabSection, type TabSection } from '../core/MainTabScreen.ts';
 import type { PageInfo } from '../core/UiKit.ts';

@@ -1,4 +1,4 @@
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import pageTemplate from './MemberPageFrame.hbs';
 import { InitDataStore } from '../core/InitDataStore.ts';
 import { create } from '../core/PageController.ts';

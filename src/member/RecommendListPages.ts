@@ -1,5 +1,5 @@
 // The users a student or a coach referred, the money they can claim, and "提现".
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { create } from '../core/PageController.ts';
 import pageTemplate from './RecommendListPage.hbs';

@@ -1,6 +1,6 @@
 // "我要推荐": the service's referral page in a sandboxed frame, and the button that hands the
 // share texts to the native share sheet.
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import { create } from '../core/PageController.ts';
 import { mountServiceFrame } from '../core/serviceFrame.ts';

@@ -6,24 +6,25 @@ import {
   showMyRecommendStudentListPage,
   signOut,
   STUDENT_EDITOR_PAGE,
-} from '../account/UserActions.ts';
-import { ModifyPasswordPage } from '../account/ModifyPasswordPage.ts';
-import { openProfileEditor } from '../account/profileEditors.ts';
-import { showMyFavorCoachPage } from '../discovery/CoachActions.ts';
-import { showCoachCommentList } from '../discovery/CommentActions.ts';
-import { loadDiscoveryPages } from '../discovery/openPages.ts';
+} from '../account/door.ts';
+import { ModifyPasswordPage } from '../account/door.ts';
+import { openProfileEditor } from '../account/door.ts';
+import { showMyFavorCoachPage } from '../discovery/door.ts';
+import { showCoachCommentList } from '../discovery/door.ts';
+import { loadDiscoveryPages } from '../discovery/door.ts';
 import { loadCoachGuidePage } from '../core/navigation.ts';
 import { warmWhenIdle } from '../core/idleWarmUp.ts';
 import { InitDataStore } from '../core/InitDataStore.ts';
 import { showConfirm, showMessageNotification } from '../core/UiHelper.ts';
 import { UserStore } from '../core/UserStore.ts';
-import { UserSignupAttentionInfoPage } from '../study/InfoPages.ts';
+import { UserSignupAttentionInfoPage } from '../study/door.ts';
 import { showFeedbackPage } from './FeedbackActions.ts';
 import { FeedbackPage } from './FeedbackPage.ts';
 import { showMessageListPage } from './MessageActions.ts';
 import { MessageListPage } from './MessageListPage.ts';
 import { MyQrcodePage } from './MyQrcodePage.ts';
 import { MyRecommendCoachListPage, MyRecommendStudentListPage } from './RecommendListPages.ts';
+import { loadOrderPages as loadOrderPagesModule, type OrderPages } from '../orders/door.ts';
 
 export const SIGN_OUT_QUESTION = '确认登出吗?';
 export const COMPLETE_PROFILE_QUESTION = '您还未完善个人信息,是否现在完善个人信息?';
@@ -90,10 +91,9 @@ function withLazy<T>(load: () => Promise<T>, run: (pages: T) => void): void {
   );
 }
 
-type OrderPages = typeof import('../orders/OrderPages.ts');
 let orderPages: Promise<OrderPages> | null = null;
 function loadOrderPages(): Promise<OrderPages> {
-  orderPages ??= import('../orders/OrderPages.ts');
+  orderPages ??= loadOrderPagesModule();
   // Fetched again on the next tap.
   orderPages.catch(() => {
     orderPages = null;

@@ -1,4 +1,4 @@
-import { updateAlipayAccount, withdraw } from '../account/UserActions.ts';
+import { updateAlipayAccount, withdraw } from '../account/door.ts';
 import { historyBack } from '../core/navigation.ts';
 import { alert, prompt } from '../core/UiKit.ts';
 import { UserStore } from '../core/UserStore.ts';

@@ -1,5 +1,5 @@
-import { bindBackLink } from '../account/backLink.ts';
-import { requestTradeOrder } from '../account/UserActions.ts';
+import { bindBackLink } from '../core/backLink.ts';
+import { requestTradeOrder } from '../account/door.ts';
 import { create } from '../core/PageController.ts';
 import { confirm } from '../core/UiKit.ts';
 import { CoachOrderStore } from './CoachOrderStore.ts';

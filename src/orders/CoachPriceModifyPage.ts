@@ -1,6 +1,6 @@
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { AppContext } from '../core/AppContext.ts';
-import { updatePriceRange } from '../account/UserActions.ts';
+import { updatePriceRange } from '../account/door.ts';
 import { create } from '../core/PageController.ts';
 import { alert } from '../core/UiKit.ts';
 import { UserStore } from '../core/UserStore.ts';

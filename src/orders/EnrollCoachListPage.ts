@@ -1,4 +1,4 @@
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { forceBackMainPage } from '../core/navigation.ts';
 import { create } from '../core/PageController.ts';

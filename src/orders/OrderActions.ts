@@ -7,7 +7,7 @@ import { historyBack } from '../core/navigation.ts';
 import { assignPollingData } from '../core/PollingActions.ts';
 import { alert } from '../core/UiKit.ts';
 import { hideIndicator, showIndicator } from '../core/UiHelper.ts';
-import { requestTradeOrder } from '../account/UserActions.ts';
+import { requestTradeOrder } from '../account/door.ts';
 import type { ReplyEnvelope } from '../service/envelope.ts';
 import * as ServiceClient from '../service/ServiceClient.ts';
 import type { CoachRating, Id } from '../service/ServiceClient.ts';

@@ -1,5 +1,5 @@
 import Runtime from 'handlebars/runtime';
-import { bindBackLink } from '../account/backLink.ts';
+import { bindBackLink } from '../core/backLink.ts';
 import { create } from '../core/PageController.ts';
 import { webAddress } from '../core/webAddress.ts';
 import coachCardTemplate from './CoachCard.hbs';

@@ -1,8 +1,8 @@
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import type { PickedPhoto } from '../bridge/shellTypes.ts';
-import { bindBackLink } from '../account/backLink.ts';
-import { openSlotViewer, pickPhotoFor } from '../account/coachPhotos.ts';
-import { uploadEnrollInfo } from '../account/UserActions.ts';
+import { bindBackLink } from '../core/backLink.ts';
+import { openSlotViewer, pickPhotoFor } from '../account/door.ts';
+import { uploadEnrollInfo } from '../account/door.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { create } from '../core/PageController.ts';
 import { showAlertNotification } from '../core/UiHelper.ts';
@@ -13,6 +13,7 @@ import {
   DOCUMENT_SLOTS,
   enrollInfo,
   firstMissing,
+  notStoredText,
   noteUploadedNames,
   type DocumentSlotId,
   type StoredNames,
@@ -84,7 +85,11 @@ export const UploadEnrollInfoPage = create({
       if (!user) return;
       NativeBridge.uploadPhotos(user.token, false, (photos) => {
         noteUploadedNames(stored, photos);
-        send();
+        // A batch the shell ended as done may still lack a photo the service named: never send
+        // the form without it.
+        const notStored = firstMissing((slotId) => stored[slotId] !== undefined);
+        if (notStored) showAlertNotification(notStoredText(notStored.label));
+        else send();
       });
     };
 

@@ -63,6 +63,9 @@ export function firstMissing(
   return DOCUMENT_SLOTS.find((slot) => !has(slot.id)) ?? null;
 }
 
+/** The notification for a document photo the shell took but the service did not store. */
+export const notStoredText = (label: string): string => `${label}照片上传失败，请重新选取`;
+
 export function enrollInfo(names: StoredNames, coachId: Id): EnrollInfo {
   const info: EnrollInfo = {
     idCardPhoto: null,

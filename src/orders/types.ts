@@ -2,9 +2,9 @@
 // coach, comment and reply records are the coach services' own, defined beside the discovery module
 // that speaks them (type-only imports: nothing of discovery joins the orders chunk).
 
-import type { CoachRecord, CommentRecord } from '../discovery/records.ts';
+import type { CoachRecord, CommentRecord } from '../discovery/door.ts';
 
-export type { CoachRecord, CommentRecord, ReplyRecord } from '../discovery/records.ts';
+export type { CoachRecord, CommentRecord, ReplyRecord } from '../discovery/door.ts';
 
 /** The `data` of /Student/FetchOrder: the student's one current order. */
 export interface StudentOrder {

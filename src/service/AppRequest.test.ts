@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../bridge/platform.ts';
-import { useShell } from '../bridge/testShell.ts';
+import { useShell } from '../../devkit/unit/testShell.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { dispatch } from '../core/Dispatcher.ts';
 import * as UiKit from '../core/UiKit.ts';
 import { ajax, checkVersion, isBelowMinimum } from './AppRequest.ts';
 import { ActionTypes } from './ServiceConfig.ts';
-import { formFields, queryOf, stubFetch, until } from './testFetch.ts';
+import { formFields, queryOf, stubFetch, until } from '../../devkit/unit/testFetch.ts';
 
 function dialogTexts(): string[] {
   return [...document.querySelectorAll('.dialog.modal-in .dialog-text')].map((el) => el.textContent ?? '');

@@ -5,7 +5,7 @@
 import { getVersionName } from '../bridge/NativeBridge.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { InitDataStore } from '../core/InitDataStore.ts';
-import { alert } from '../core/UiKit.ts';
+import { alert } from '../core/UiHelper.ts';
 import { readEnvelope, type ReplyEnvelope } from './envelope.ts';
 import { LONG_TIMEOUT_MS, runCallback, sendRequest, type FormFields } from './http.ts';
 import { hideIndicatorIfAny, showIndicatorIfPossible } from './indicator.ts';

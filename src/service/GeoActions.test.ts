@@ -3,8 +3,8 @@ import { AppContext } from '../core/AppContext.ts';
 import { ExceptionStore } from '../core/ExceptionStore.ts';
 import * as UiKit from '../core/UiKit.ts';
 import * as GeoActions from './GeoActions.ts';
-import { useShell } from '../bridge/testShell.ts';
-import { stubFetch, until } from './testFetch.ts';
+import { useShell } from '../../devkit/unit/testShell.ts';
+import { stubFetch, until } from '../../devkit/unit/testFetch.ts';
 
 const GZ = { longitude: 113.3, latitude: 23.1 };
 const thrown: unknown[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Geo from './GeoService.ts';
-import { formFields, stubFetch, until } from './testFetch.ts';
+import { formFields, stubFetch, until } from '../../devkit/unit/testFetch.ts';
 
 const KEY = 'tumbrixdevlbskey00000000';
 const HOST = 'http://127.0.0.1:21212';

@@ -3,7 +3,7 @@ import { setPlatform } from '../bridge/platform.ts';
 import { dispatch } from '../core/Dispatcher.ts';
 import { ActionTypes, UserTypes } from './ServiceConfig.ts';
 import * as S from './ServiceClient.ts';
-import { formFields, queryOf, stubFetch, until } from './testFetch.ts';
+import { formFields, queryOf, stubFetch, until } from '../../devkit/unit/testFetch.ts';
 
 const BASE = 'http://127.0.0.1:8787/v2';
 const T: [string, string] = ['token', 'tok-9'];

@@ -16,7 +16,8 @@ export const GeoHost = `${GEO_PROXY_HOST}:${GEO_PORT}`;
 export const SUCCESS = 0;
 export const FAIL = 99999999;
 export const CLIENT_EXCEPTION = 88888888;
-export const LOCATION_NULL = 999999;
+// The shell's "no position", part of the shell protocol.
+export { LOCATION_NULL } from '../bridge/shellTypes.ts';
 export const PAGE_FIRST_PAGE = 1;
 export const PAGE_COUNT = 20;
 export const COACH_ITEM_HEIGHT = 137;

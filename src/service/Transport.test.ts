@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../core/AppContext.ts';
 import { setPlatform } from '../bridge/platform.ts';
-import { useShell } from '../bridge/testShell.ts';
-import { formFields, queryOf, stubFetch, until } from './testFetch.ts';
+import { useShell } from '../../devkit/unit/testShell.ts';
+import { formFields, queryOf, stubFetch, until } from '../../devkit/unit/testFetch.ts';
 import { ajax } from './Transport.ts';
 
 const NETWORK = { code: 99999999, errmsg: '请检查当前设备网络' };

@@ -1,4 +1,4 @@
-import { alert } from '../core/UiKit.ts';
+import { alert } from '../core/UiHelper.ts';
 import { MISSING_DATA_TITLE, missingDataText } from './ServiceClient.ts';
 
 /** A successful reply without the `data` the operation needs: "<label>:data为null". */

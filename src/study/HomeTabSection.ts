@@ -1,6 +1,6 @@
 // The home tab: slides from the start-up data, the red-packet and chosen-coach counters, the
 // study buttons (exam practice and the theory courses) and the information buttons.
-import { fetchInitData, fetchShareData, loadPageByName } from '../account/UserActions.ts';
+import { fetchInitData, fetchShareData, loadPageByName } from '../account/door.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { InitDataStore, type SlideImage } from '../core/InitDataStore.ts';
 import {

@@ -18,6 +18,8 @@ export interface ServiceContext {
   sms: SmsLog;
   uploadDir: string;
   lbsKey: string;
+  /** The payment provider's signing secret (records/payNotice.ts); new at every start. */
+  providerSecret: string;
   log: (line: string) => void;
   now: () => number;
 }

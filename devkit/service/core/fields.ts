@@ -1,6 +1,8 @@
 // Readers for form fields. Every reader turns one raw value (text from a form or a query, or
 // missing) into a typed value or a Chinese refusal text, so handlers never see unchecked input.
 
+import { parseDecimal } from './geo.ts';
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; errmsg: string };
 export type Reader<T> = (raw: unknown) => Checked<T>;
 type Values<S> = { [K in keyof S]: S[K] extends Reader<infer T> ? T : never };
@@ -73,17 +75,6 @@ export function int(label: string, min: number, max: number): Reader<number> {
   };
 }
 
-export function num(label: string, min: number, max: number): Reader<number> {
-  return (raw) => {
-    const value = single(raw);
-    if (isBlank(value)) return bad(`${label}不能为空`);
-    if (!/^-?\d{1,12}(\.\d{1,12})?$/.test(value as string)) return bad(`${label}必须是数字`);
-    const n = Number(value);
-    if (n < min || n > max) return bad(`${label}超出范围`);
-    return good(n);
-  };
-}
-
 export function flag(label: string): Reader<boolean> {
   return (raw) => {
     const value = single(raw);
@@ -100,12 +91,19 @@ export const mobile = (label = '手机号'): Reader<string> => text(label, { max
 export const digest = (): Reader<string> => text('密码', { max: 64, pattern: DIGEST });
 export const id = (label: string): Reader<number> => int(label, 1, Number.MAX_SAFE_INTEGER);
 
-/** Longitude and latitude as the shell reports them; 999999 stands for "no position". */
+/**
+ * Longitude and latitude as the shell reports them, at a double's full precision; 999999 stands
+ * for "no position".
+ */
 export const LOCATION_NULL = 999999;
 export function coordinate(label: string, limit: number): Reader<number> {
-  const inner = num(label, -limit, limit);
   return (raw) => {
-    if (single(raw) === String(LOCATION_NULL)) return good(LOCATION_NULL);
-    return inner(raw);
+    const value = single(raw);
+    if (isBlank(value)) return bad(`${label}不能为空`);
+    const degrees = parseDecimal(value as string);
+    if (degrees === null) return bad(`${label}必须是数字`);
+    if (degrees === LOCATION_NULL) return good(LOCATION_NULL);
+    if (Math.abs(degrees) > limit) return bad(`${label}超出范围`);
+    return good(degrees);
   };
 }

@@ -32,3 +32,27 @@ export function boundingBox(at: Point, metres: number): { dLat: number; dLng: nu
   const dLng = dLat / Math.max(0.01, Math.cos(rad(at.latitude)));
   return { dLat, dLng };
 }
+
+/**
+ * A number as a client writes it: decimal digits with an optional fraction and exponent, as
+ * JavaScript and native number-to-text conversions give any double ("113.33123456789012",
+ * "-0.5", "1e-7"). Hexadecimal, "Infinity", blanks and separators are not numbers here.
+ */
+const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Longest text a double needs (sign, 17 digits, point, exponent), with room to spare. */
+const MAX_NUMBER_TEXT = 40;
+
+/** The number the text writes, or null when it is not one. */
+export function parseDecimal(text: string): number | null {
+  if (text.length > MAX_NUMBER_TEXT || !DECIMAL.test(text)) return null;
+  const value = Number(text);
+  if (!Number.isFinite(value)) return null;
+  return value === 0 ? 0 : value;
+}
+
+/** The number the text writes, or null when it is not one or lies outside [-limit, limit]. */
+export function parseDegrees(text: string, limit: number): number | null {
+  const value = parseDecimal(text);
+  return value === null || Math.abs(value) > limit ? null : value;
+}

@@ -8,6 +8,7 @@ import { Codes, fail, ok } from '../core/reply.ts';
 import { approveCoach } from '../records/account.ts';
 import { addNotice, tell } from '../records/notify.ts';
 import { settleTrade } from '../records/order.ts';
+import { noticeFields, signNotice } from '../records/payNotice.ts';
 import { clearOverrides, defaultInitData, readOverrides, writeOverrides } from '../main/initData.ts';
 
 type Body = Record<string, unknown>;
@@ -93,6 +94,14 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, demoAccount
     const tradeNo = bodyOf(request.body).tradeNo;
     if (typeof tradeNo !== 'string') return bad(reply, 'tradeNo must be a text');
     return settleTrade(ctx, tradeNo) ? ok(null) : bad(reply, `no trade ${tradeNo}`);
+  });
+
+  // The provider's signature for a notice the shell stand-in posts as the provider's server would.
+  app.post('/pay-notice', async (request, reply) => {
+    const fields = noticeFields(bodyOf(request.body));
+    if (!fields.out_trade_no || !fields.trade_status || !fields.total_fee)
+      return bad(reply, 'out_trade_no, trade_status and total_fee must be texts');
+    return ok(signNotice(ctx.providerSecret, fields));
   });
 
   app.get('/accounts', async () => ok(demoAccounts));

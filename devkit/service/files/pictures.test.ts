@@ -25,6 +25,22 @@ const pngOfSize = (width: number, height: number) => {
   return copy;
 };
 
+/** The JPEG with its frame header naming the given size (its scan no longer fits it). */
+const jpgOfSize = (width: number, height: number) => {
+  const copy = Buffer.from(jpg);
+  const frame = copy.indexOf(Buffer.from([0xff, 0xc0]));
+  copy.writeUInt16BE(height, frame + 5);
+  copy.writeUInt16BE(width, frame + 7);
+  return copy;
+};
+/** The GIF with its screen descriptor naming the given size. */
+const gifOfSize = (width: number, height: number) => {
+  const copy = Buffer.from(gif);
+  copy.writeUInt16LE(width, 6);
+  copy.writeUInt16LE(height, 8);
+  return copy;
+};
+
 describe('which uploads count as pictures', () => {
   it.each([
     ['a small PNG', png, 'image/png', 'png'],
@@ -63,5 +79,23 @@ describe('which uploads count as pictures', () => {
     ['a PNG naming an empty canvas', pngOfSize(0, 6), 'image/png', PICTURE_TEXT.broken],
   ])('refuses %s', (_case, bytes, declared, errmsg) => {
     expect(checkPicture(bytes, declared)).toEqual({ ok: false, errmsg });
+  });
+
+  // A header naming a size beyond the bound is refused as too big, not as broken: the pictures
+  // below are never decoded (their data would not fill the canvas they name).
+  it.each([
+    ['a 49-megapixel PNG', pngOfSize(7000, 7000), 'image/png'],
+    ['a 17-megapixel PNG', pngOfSize(4800, 3500), 'image/png'],
+    ['a 49-megapixel JPEG', jpgOfSize(7000, 7000), 'image/jpeg'],
+    ['a 49-megapixel GIF', gifOfSize(7000, 7000), 'image/gif'],
+  ])('refuses %s from its header', (_case, bytes, declared) => {
+    expect(checkPicture(bytes, declared)).toEqual({ ok: false, errmsg: PICTURE_TEXT.tooBig });
+  });
+
+  it.each([
+    ['a PNG', pngOfSize(4608, 3456), 'image/png'],
+    ['a JPEG', jpgOfSize(4608, 3456), 'image/jpeg'],
+  ])('decodes %s naming a phone camera photo size (and finds this one broken)', (_case, bytes, declared) => {
+    expect(checkPicture(bytes, declared)).toEqual({ ok: false, errmsg: PICTURE_TEXT.broken });
   });
 });

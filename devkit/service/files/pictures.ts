@@ -22,8 +22,12 @@ export const PICTURE_TYPES: Record<PictureExt, PictureType> = {
   webp: { ext: 'webp', mime: 'image/webp' },
 };
 
-/** Above this a picture is refused before decoding (a small file can name a huge canvas). */
-export const MAX_MEGAPIXELS = 50;
+/**
+ * Above this a picture is refused from its header, before decoding: a small file can name a huge
+ * canvas, and decoding takes the service's one thread for time in proportion to the pixels. 16
+ * million pixels hold the largest photo a phone camera takes by default (4608 × 3456).
+ */
+export const MAX_MEGAPIXELS = 16;
 const MAX_PIXELS = MAX_MEGAPIXELS * 1_000_000;
 
 export const PICTURE_TEXT = {
@@ -74,7 +78,33 @@ function decodePng(bytes: Buffer): Verdict {
   return 'ok';
 }
 
+/** Frame-header markers (SOF0–SOF15 without DHT, JPG and DAC), which carry the picture's size. */
+const JPEG_FRAME_MARKERS = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+
+/** The size in the JPEG's frame header, read by walking the segments before the first scan. */
+function jpegSize(bytes: Buffer): Size {
+  for (let at = 2; at + 4 <= bytes.length;) {
+    if (bytes[at] !== 0xff) throw new Error('not a marker');
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    const length = bytes.readUInt16BE(at + 2);
+    if (JPEG_FRAME_MARKERS.has(marker)) {
+      if (at + 9 > bytes.length) throw new Error('cut frame header');
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    if (marker === 0xda || length < 2) throw new Error('no frame header');
+    at += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
 function decodeJpeg(bytes: Buffer): Verdict {
+  if (sizeVerdict(jpegSize(bytes)) === 'tooBig') return 'tooBig';
   try {
     return sizeVerdict(
       jpeg.decode(bytes, {

@@ -12,7 +12,7 @@ import {
   PROBLEM_TEXT,
   type ReplyForm,
 } from '../core/requestErrors.ts';
-import { boundingBox, distanceMetres, type Point } from '../core/geo.ts';
+import { boundingBox, distanceMetres, parseDegrees, type Point } from '../core/geo.ts';
 import { DEV_GEOTABLE, PRODUCTION_GEOTABLE } from '../db/seed.ts';
 
 /** Error texts live under `msg` for the geocoder and under `message` for the geotable calls. */
@@ -40,16 +40,14 @@ const field = (fields: Fields, name: string): string | undefined => {
       : undefined;
 };
 
-const NUMBER = /^-?\d{1,3}(\.\d{1,15})?$/;
-
 function parsePoint(text: string | undefined, longitudeFirst: boolean): Point | null {
   if (!text) return null;
-  const parts = text.split(',');
-  if (parts.length !== 2 || !parts.every((p) => NUMBER.test(p.trim()))) return null;
-  const [a, b] = parts.map((p) => Number(p)) as [number, number];
-  const point = longitudeFirst ? { longitude: a, latitude: b } : { longitude: b, latitude: a };
-  if (Math.abs(point.longitude) > 180 || Math.abs(point.latitude) > 90) return null;
-  return point;
+  const parts = text.split(',').map((p) => p.trim());
+  if (parts.length !== 2) return null;
+  const [lngText, latText] = (longitudeFirst ? parts : parts.reverse()) as [string, string];
+  const longitude = parseDegrees(lngText, 180);
+  const latitude = parseDegrees(latText, 90);
+  return longitude === null || latitude === null ? null : { longitude, latitude };
 }
 
 interface DistrictRow {

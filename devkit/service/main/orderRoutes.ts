@@ -8,6 +8,7 @@ import { badField, Codes, fail, notFound, ok, refused } from '../core/reply.ts';
 import { dayStart } from '../core/time.ts';
 import { coachRecord, coachRow, coachRows } from '../records/coach.ts';
 import { tell } from '../records/notify.ts';
+import { noticeFields, readNotice } from '../records/payNotice.ts';
 import {
   coachOrder,
   tradeForDue,
@@ -244,15 +245,20 @@ export function orderRoutes(op: Operations, ctx: ServiceContext): void {
   });
 }
 
-/** The payment provider's notification; answers as such providers expect, with a plain "success". */
+/**
+ * The payment provider's notification; answers as such providers expect, with a plain "success"
+ * (also for a status that pays nothing) or "fail". Only a notice signed with the provider's secret,
+ * for a known trade and for the trade's whole amount, settles it.
+ */
 export function paymentNotifyRoute(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/Pay/Notify', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const tradeNo = body.out_trade_no;
-    const status = body.trade_status;
     reply.type('text/plain; charset=utf-8');
-    if (typeof tradeNo !== 'string' || !/^TX\d{14}[0-9a-f]{12}$/.test(tradeNo)) return 'fail';
-    if (status !== 'TRADE_SUCCESS' && status !== 'TRADE_FINISHED') return 'success';
-    return settleTrade(ctx, tradeNo) ? 'success' : 'fail';
+    const verdict = readNotice(ctx, noticeFields(request.body));
+    if (verdict.kind === 'refused') {
+      ctx.log(`Pay/Notify refused: ${verdict.reason}`);
+      return 'fail';
+    }
+    if (verdict.kind === 'notPaid') return 'success';
+    return settleTrade(ctx, verdict.tradeNo) ? 'success' : 'fail';
   });
 }

@@ -161,12 +161,25 @@ describe('the order from enrolment to rating', () => {
       notify_url: `${service.standIn.urls.main}/Pay/Notify`,
     });
     expect(trade.orders.map((o) => o.name)).toContain('王小明');
-    const notify = await fetch(trade.notify_url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ out_trade_no: trade.tradeNo, trade_status: 'TRADE_SUCCESS' }),
-    });
-    expect(await notify.text()).toBe('success');
+    const paid = { out_trade_no: trade.tradeNo, trade_status: 'TRADE_SUCCESS', total_fee: trade.total_fee };
+    const signed = await service.signedNotice(paid);
+    const forged: Array<[string, Record<string, string>]> = [
+      ['without a signature', paid],
+      ['with a signature of other fields', { ...signed, out_trade_no: trade.tradeNo.replace(/.$/, '0') }],
+      ['with a made-up signature', { ...signed, sign: 'ab'.repeat(32) }],
+      ['signed for 0.01 of the fee', await service.signedNotice({ ...paid, total_fee: '0.01' })],
+      ['signed for more than the fee', await service.signedNotice({ ...paid, total_fee: '1000.00' })],
+      ['signed for an amount that is no amount', await service.signedNotice({ ...paid, total_fee: '1e2' })],
+    ];
+    for (const [name, fields] of forged) {
+      expect(await service.notify(trade.notify_url, fields), name).toBe('fail');
+      expect(
+        (await service.get('/Account/FetchCoachPollingData', { token: coach })).data,
+        name,
+      ).toMatchObject({ needPay: 100 });
+    }
+    expect(await service.notify(trade.notify_url, signed)).toBe('success');
+    expect(await service.notify(trade.notify_url, signed)).toBe('success');
     expect((await service.get('/Account/FetchCoachPollingData', { token: coach })).data).toMatchObject({
       needPay: 0,
     });

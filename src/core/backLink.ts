@@ -1,4 +1,4 @@
-import { historyBack } from '../core/navigation.ts';
+import { historyBack } from './navigation.ts';
 
 /**
  * The navigation bar's "返回" goes through the back-key history, so that it does nothing while a

@@ -1,16 +1,16 @@
-import { IS_PRODUCTION } from '../service/ServiceConfig.ts';
-import { checkAndShowModifyPageIfNeed, enroll } from '../account/UserActions.ts';
-import { isPolling } from '../member/polling.ts';
-import { MessageStore } from '../member/MessageStore.ts';
-import { AppContext } from './AppContext.ts';
-import { throwException } from './ExceptionActions.ts';
-import { isWarmedUp } from './idleWarmUp.ts';
-import { assignPollingData } from './PollingActions.ts';
-import { PollingStore } from './PollingStore.ts';
-import { createDatePicker, createYearMonthPicker } from './datePickers.ts';
-import { forceBackMainPage, loadMainPage } from './navigation.ts';
-import { create } from './PageController.ts';
-import * as PageHistory from './PageHistory.ts';
+import { IS_PRODUCTION } from '../../src/service/ServiceConfig.ts';
+import { checkAndShowModifyPageIfNeed, enroll } from '../../src/account/UserActions.ts';
+import { isPolling } from '../../src/member/polling.ts';
+import { MessageStore } from '../../src/member/MessageStore.ts';
+import { AppContext } from '../../src/core/AppContext.ts';
+import { throwException } from '../../src/core/ExceptionActions.ts';
+import { isWarmedUp } from '../../src/core/idleWarmUp.ts';
+import { assignPollingData } from '../../src/core/PollingActions.ts';
+import { PollingStore } from '../../src/core/PollingStore.ts';
+import { createDatePicker, createYearMonthPicker } from '../../src/core/datePickers.ts';
+import { forceBackMainPage, loadMainPage } from '../../src/core/navigation.ts';
+import { create } from '../../src/core/PageController.ts';
+import * as PageHistory from '../../src/core/PageHistory.ts';
 import {
   hideIndicator,
   hidePreloader,
@@ -18,11 +18,12 @@ import {
   showIndicator,
   showMessageNotification,
   showPreloader,
-} from './UiHelper.ts';
-import * as UiKit from './UiKit.ts';
-import type { KitPicker } from './UiKit.ts';
-import { UserStore } from './UserStore.ts';
-import { openWebPage } from './WebPage.ts';
+} from '../../src/core/UiHelper.ts';
+import * as UiKit from '../../src/core/UiKit.ts';
+import type { KitPicker } from '../../src/core/UiKit.ts';
+import { UserStore } from '../../src/core/UserStore.ts';
+import { openWebPage } from '../../src/core/WebPage.ts';
+import { isStartAddress } from '../../src/core/startMarker.ts';
 import testPageTemplate from './devTestPage.hbs';
 
 /** Pages made for the navigation tests, by name; only names no real page uses. */
@@ -48,11 +49,12 @@ function scheduleDelayedRun(ms: number): void {
 }
 
 /**
- * Local and test builds offer a few entry points to the browser tests of the kit layer, which
- * has no screen of its own to drive them from. The shipped build has none of this.
+ * Test builds offer a few entry points to the browser tests of the kit layer, which has no screen
+ * of its own to drive them from; installed once the app has started (build/test-hooks-plugin.ts
+ * calls this on the page's load, after start-up). The shipped build has none of this.
  */
 export function installDevHandle(): void {
-  if (IS_PRODUCTION) return;
+  if (IS_PRODUCTION || !isStartAddress(window.location.href)) return;
   let picker: KitPicker | null = null;
   const attach = (make: typeof createDatePicker, selector: string, initial?: string) => {
     const input = document.querySelector(selector);
@@ -98,7 +100,7 @@ export function installDevHandle(): void {
     isWarmedUp,
     // The message list is no part of start-up: it is fetched on first use.
     showMessageList: () =>
-      import('../member/messageListOpener.ts').then(({ openMessageList }) => openMessageList()),
+      import('../../src/member/messageListOpener.ts').then(({ openMessageList }) => openMessageList()),
     // Enrolment as the coach details page runs it.
     checkAndShowModifyPageIfNeed,
     enroll,

@@ -1,32 +1,17 @@
-// Fakes of the two shells for the unit tests of this folder and of the service folder.
+// Fakes of the two shells for the unit tests of src/bridge and src/service.
 import { vi, type Mock } from 'vitest';
-import { AppContext } from '../core/AppContext.ts';
-import { setPlatform, type Platform } from './platform.ts';
-import type { AndroidShell, IosBridge, IosHandler, IosResponseCallback } from './shellTypes.ts';
+import { AppContext } from '../../src/core/AppContext.ts';
+import { setPlatform, type Platform } from '../../src/bridge/platform.ts';
+import {
+  ANDROID_METHODS,
+  type AndroidMethod,
+  type AndroidShell,
+  type IosBridge,
+  type IosHandler,
+  type IosResponseCallback,
+} from '../../src/bridge/shellTypes.ts';
 
-export const ANDROID_METHODS = [
-  'showToast',
-  'versionName',
-  'openQQ',
-  'showSetLocationMap',
-  'pickPhoto',
-  'uploadPhotos',
-  'clearUploadData',
-  'playVideoWithURL',
-  'openShare',
-  'checkAlipay',
-  'pay',
-  'getLocation',
-  'setPushAlias',
-  'unsetPushAlias',
-  'isFromNotification',
-  'forceUpdate',
-  'checkGPSEnabled',
-  'jumpToTheLocationSettings',
-  'exitApp',
-] as const;
-
-export type AndroidMethod = (typeof ANDROID_METHODS)[number];
+export { ANDROID_METHODS, type AndroidMethod };
 export type FakeAndroid = { [M in AndroidMethod]: Mock };
 
 export interface FakeIos {

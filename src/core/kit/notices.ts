@@ -1,0 +1,56 @@
+// The activity indicator, the preloader and notifications.
+import { escapeHtml, type SafeHtml } from '../html.ts';
+import { requireApp } from './app.ts';
+
+export function showIndicator(): void {
+  const kit = requireApp();
+  const root = kit.el as HTMLElement;
+  const before = new Set(root.childNodes);
+  kit.preloader.show();
+  // The kit appends its indicator markup with the whitespace around it, and its hide takes away
+  // the elements only: three empty text nodes would stay behind after every show.
+  for (const node of [...root.childNodes]) {
+    if (!before.has(node) && node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
+  }
+}
+
+export function hideIndicator(): void {
+  requireApp().preloader.hide();
+}
+
+let preloaderDialog: { close: () => void; el: HTMLElement } | null = null;
+
+export function showPreloader(title?: string): HTMLElement {
+  preloaderDialog?.close();
+  preloaderDialog = requireApp().dialog.preloader(escapeHtml(title ?? '读取中...')) as unknown as {
+    close: () => void;
+    el: HTMLElement;
+  };
+  return preloaderDialog.el;
+}
+
+export function hidePreloader(): void {
+  preloaderDialog?.close();
+  preloaderDialog = null;
+}
+
+export interface NotificationOptions {
+  text: string;
+  title?: string;
+  /** Markup of the icon, our own. */
+  icon?: SafeHtml;
+  closeTimeout: number;
+}
+
+export function notify(options: NotificationOptions): void {
+  requireApp()
+    .notification.create({
+      icon: options.icon ? options.icon.html : undefined,
+      title: options.title === undefined ? undefined : escapeHtml(options.title),
+      text: escapeHtml(options.text),
+      closeTimeout: options.closeTimeout,
+      closeOnClick: true,
+      closeButton: false,
+    })
+    .open();
+}
