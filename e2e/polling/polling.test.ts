@@ -78,7 +78,10 @@ describe('polling', () => {
       expect(service.sent(pollPath(role))).toHaveLength(1);
       await page.clock.runFor(1_000);
       await expect.poll(() => service.sent(pollPath(role)).length).toBe(2);
-      await page.clock.runFor(60_000);
+      // Each ask reaches the service before the clock moves on, as it would in 30 real seconds.
+      await page.clock.runFor(30_000);
+      await expect.poll(() => service.sent(pollPath(role)).length).toBe(3);
+      await page.clock.runFor(30_000);
       await expect.poll(() => service.sent(pollPath(role)).length).toBe(4);
       expect(service.sent(other)).toHaveLength(0);
       expect(service.sent(pollPath(role)).every((r) => r.fields.token === user?.token)).toBe(true);
