@@ -254,9 +254,9 @@ describe('sorting and filtering the coach list', () => {
     await t.app.locator('#home-tab-item').click();
     await openCoachTab(t);
     expect(t.nearby.filter((n) => n.fields.page_index === '0')).toHaveLength(2);
-    const rows = await visibleRows(t.app);
-    const ages = rows.map((r) => Number(/教龄(\d+)/.exec(r.text)?.[1]));
-    expect(isSorted(ages, true)).toBe(true);
+    // The rows of the refreshed list replace the earlier ones once its reply is in.
+    const ages = async () => (await visibleRows(t!.app)).map((r) => Number(/教龄(\d+)/.exec(r.text)?.[1]));
+    await expect.poll(async () => isSorted(await ages(), true)).toBe(true);
     const badges = await t.app
       .locator(`${coachRows} .tx-coach-cars`)
       .evaluateAll((els) => els.map((e) => e.textContent));
