@@ -22,6 +22,9 @@ export default defineConfig({
         test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
+        // The stand-ins' tests read the client's endpoint tables, which take the build settings.
+        // A copy: the test runner empties the object it is given.
+        define: { ...defineSettings },
         test: {
           name: 'devkit',
           include: ['devkit/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],

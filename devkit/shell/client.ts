@@ -1,13 +1,17 @@
 // Calls from the shell into the client's page: page functions by name on Android, the handlers the
 // page registered on the bridge on iOS. Every delivery is logged with its arguments and outcome.
 import type { ShellLog } from './log.ts';
+import type { BackKeyFunctionName, PageFunctionName, ShellCallbackName } from './phones.ts';
 import type { FramePort, Platform } from './types.ts';
+
+/** A page function the shell may call by name. */
+type PageName = PageFunctionName | BackKeyFunctionName;
 
 export interface ClientLink {
   /** A callback of the native protocol: page function on Android, registered handler on iOS. */
-  deliver(name: string, androidArgs: unknown[], iosData?: unknown): void;
+  deliver(name: ShellCallbackName, androidArgs: unknown[], iosData?: unknown): void;
   /** A page function the shell calls by name on both platforms; the answer is what it returned. */
-  callPage(name: string, args: unknown[]): { found: boolean; result?: unknown };
+  callPage(name: PageName, args: unknown[]): { found: boolean; result?: unknown };
 }
 
 export function createClientLink(
@@ -15,12 +19,12 @@ export function createClientLink(
   platform: () => Platform,
   log: ShellLog,
 ): ClientLink {
-  function fail(name: string, args: unknown[], note: string): void {
+  function fail(name: PageName, args: unknown[], note: string): void {
     log.append({ platform: platform(), kind: 'error', name, args, note });
   }
 
   // The callback is logged before it runs, so that what the page does in it follows in the log.
-  function callPage(name: string, args: unknown[]): { found: boolean; result?: unknown } {
+  function callPage(name: PageName, args: unknown[]): { found: boolean; result?: unknown } {
     const frame = port();
     if (!frame) {
       fail(name, args, '应用未运行');
@@ -41,7 +45,7 @@ export function createClientLink(
     }
   }
 
-  function deliver(name: string, androidArgs: unknown[], iosData?: unknown): void {
+  function deliver(name: ShellCallbackName, androidArgs: unknown[], iosData?: unknown): void {
     if (platform() === 'android') {
       callPage(name, androidArgs);
       return;

@@ -32,3 +32,9 @@ export function phoneIdentity(platform: Platform): PhoneIdentity {
 // is missing, as on a real phone) and the handlers the iOS shell answers to through `callHandler`.
 export { ANDROID_METHODS, IOS_HANDLERS, type AndroidMethod } from '../../src/bridge/shellTypes.ts';
 export type { IosHandlerName as IosHandler } from '../../src/bridge/shellTypes.ts';
+// The page's side: the callbacks the phone delivers and the page functions it calls by name.
+export type {
+  BackKeyFunctionName,
+  PageFunctionName,
+  ShellCallbackName,
+} from '../../src/bridge/shellTypes.ts';

@@ -7,6 +7,7 @@ import { CommentListPage as comments } from '../../src/discovery/CommentListPage
 import { CommentReplyPage as replyPage } from '../../src/discovery/CommentReplyPage.ts';
 import { CommentStore } from '../../src/discovery/CommentStore.ts';
 import { MyFavorCoachPage as favourites } from '../../src/discovery/MyFavorCoachPage.ts';
+import type { CoachRecord } from '../../src/discovery/records.ts';
 import { ActionTypes, IS_PRODUCTION } from '../../src/service/ServiceConfig.ts';
 
 if (!IS_PRODUCTION) {
@@ -18,6 +19,6 @@ if (!IS_PRODUCTION) {
       if (comment) replyPage.load(comment);
     },
     // A nearby search's result arriving, for the benchmark of the coach list.
-    dispatchCoaches: (coaches: unknown[]) => dispatch({ type: ActionTypes.COACHES_CHANGE, coaches }),
+    dispatchCoaches: (coaches: CoachRecord[]) => dispatch({ type: ActionTypes.COACHES_CHANGE, coaches }),
   };
 }

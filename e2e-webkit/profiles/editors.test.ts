@@ -41,6 +41,34 @@ function pictureShown(browser: Browser, selector: string): Promise<boolean> {
 const sheet = '.sheet-modal.picker.modal-in';
 
 describe('the profile editors in WebKit', () => {
+  it("shows a coach's document and head photos filling their boxes, no bars around them", async () => {
+    const coach = await coachWithProfile({ photos: true });
+    t = await openEditor(coach.user, 'coach-modify');
+    const page = currentPage('coach-modify');
+    await waitFor(
+      t.browser,
+      (s: string) =>
+        [...document.querySelectorAll<HTMLImageElement>(s)].filter((img) => img.complete && img.naturalWidth)
+          .length >= 6,
+      [`${page} .tx-photo-show img`],
+      'the six photos',
+    );
+    const gaps = await t.browser.execute((s: string) => {
+      return [...document.querySelectorAll(s)].map((button) => {
+        const box = button.getBoundingClientRect();
+        const img = button.querySelector('img')!.getBoundingClientRect();
+        return Math.max(
+          img.left - box.left,
+          box.right - img.right,
+          img.top - box.top,
+          box.bottom - img.bottom,
+        );
+      });
+    }, `${page} .tx-photo-show`);
+    expect(gaps.length).toBeGreaterThanOrEqual(6);
+    expect(gaps.filter((gap) => gap > 1)).toEqual([]);
+  });
+
   it('a coach picks a photo from the library into a slot, sees it, and saving uploads it', async () => {
     const coach = await coachWithProfile({ poi: true });
     t = await openEditor(coach.user, 'coach-modify');

@@ -2,6 +2,9 @@
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { KIT_COLORS } from '../../build/kit-colors-plugin.ts';
 import type { Platform } from '../support/shell.ts';
+import { historyBack } from '../navigation/dev.ts';
+import { signUpUser } from '../polling/fakeService.ts';
+import { memberPane, openMemberCentre, pageOnTop, startMember, waitForTop } from '../member/support.ts';
 import { showTab, startApp, type AppUnderTest } from './support.ts';
 import { describe, expect, it } from '../support/fixture.ts';
 
@@ -133,4 +136,81 @@ describe('brand colours', () => {
       expect(await colour(cancel, 'color')).toBe(rgb(KIT_COLORS.red!));
     },
   );
+});
+
+/** How a field looks to the eye: its marks, and where its text starts inside its row. */
+async function fieldLook(field: Locator): Promise<{ marks: string[]; textInset: number; font: string }> {
+  // The hairline under a row (iOS) divides the list's rows, and the last row has none: not the field's.
+  const marks = (await fieldMarks(field)).filter((mark) => !mark.startsWith('2::after line'));
+  const place = await field.evaluate((input) => {
+    const style = getComputedStyle(input);
+    const row = input.closest('li') ?? input.parentElement!;
+    const textLeft =
+      input.getBoundingClientRect().left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth);
+    return { textInset: Math.round(textLeft - row.getBoundingClientRect().left), font: style.fontSize };
+  });
+  return { marks, ...place };
+}
+
+describe('the fields of every form', () => {
+  const ok = (data: unknown) => ({ code: 0, errmsg: '', data });
+  it.for(PLATFORMS)('on %s look like the profile fields, textareas too', async (platform, { browser }) => {
+    const looks: Record<string, Awaited<ReturnType<typeof fieldLook>>> = {};
+    const visit = async (app: Frame, entry: string, page: string, fields: Record<string, string>) => {
+      await app.locator(`${memberPane} [data-entry="${entry}"]`).first().click();
+      await waitForTop(app, page);
+      for (const [name, selector] of Object.entries(fields))
+        looks[name] = await fieldLook(app.locator(`${pageOnTop(page)} ${selector}`));
+      await historyBack(app);
+      await waitForTop(app, 'main-tab');
+    };
+    const order = {
+      id: 1,
+      orderType: 0,
+      progress: 4,
+      orderState: 2,
+      coach: { id: 5, name: '王教练', lowPrice: 3800, highPrice: 5700, carType: 0, teachAge: 15, stars: 4 },
+      serviceStars: 0,
+      examProgressStars: 0,
+      carFieldStars: 0,
+      professionStars: 0,
+    };
+    const student = await startMember(browser, {
+      platform,
+      user: await signUpUser('student'),
+      replies: { '/Student/FetchOrder': ok(order) },
+    });
+    await openMemberCentre(student.app);
+    await visit(student.app, 'student-profile', 'student-modify', {
+      profile: '.tx-name',
+      address: '.tx-address',
+    });
+    await visit(student.app, 'coach-rate', 'coach-rate', { rating: '.tx-rate-comment' });
+    await visit(student.app, 'feedback', 'feedback', {
+      feedbackTitle: '.tx-feedback-title',
+      feedbackText: '.tx-feedback-content',
+    });
+    await student.close();
+
+    const comments = [
+      { id: 1, userName: '李明', stars: 4, content: '很好', createAt: '2026-12-01', replies: [] },
+    ];
+    const coach = await startMember(browser, {
+      platform,
+      user: { ...(await signUpUser('coach')), lowPrice: 3000, highPrice: 4000 },
+      replies: { '/Coach/FetchComments': ok(comments) },
+    });
+    await openMemberCentre(coach.app);
+    await visit(coach.app, 'price', 'coach-price-modify', { price: '.tx-low-price' });
+    await coach.app.locator(`${memberPane} [data-entry="coach-comments"]`).click();
+    await coach.app.locator('.page-current .tx-my-rate-reply').first().click();
+    await waitForTop(coach.app, 'comment-reply');
+    looks.reply = await fieldLook(coach.app.locator(`${pageOnTop('comment-reply')} .tx-reply-text`));
+    await coach.close();
+
+    const { profile } = looks;
+    // The Android field is a filled box; the iOS one is plain text in its row.
+    if (platform === 'android') expect(profile!.marks).not.toEqual([]);
+    for (const [name, look] of Object.entries(looks)) expect({ name, ...look }).toEqual({ name, ...profile });
+  });
 });

@@ -50,6 +50,8 @@ describe('the password change', () => {
       ['old123', '', 'x', '新密码不能为空'],
       ['wrong1', 'bad pass', 'x', '旧密码错误'],
       ['old123', 'new 123', 'other', '新密码必须是数字和英文'],
+      ['old123', '12', '12', '新密码不能少于6位'],
+      ['old123', 'new12', 'new12', '新密码不能少于6位'],
       ['old123', 'new123', '', '新密码输入不一致'],
     ];
     for (const [oldPassword, newPassword, confirmPassword, expected] of cases) {
@@ -76,6 +78,13 @@ describe('the password change', () => {
     expect(await dialogText(t.app)).toBe('旧密码错误');
     await answerDialog(t.app, '确认');
     await change(again, 'new456', 'new789', 'new789');
+    expect(await dialogText(t.app)).toBe('修改密码成功');
+  });
+
+  it('takes a short password set before the length rule as the old one', async ({ browser }) => {
+    const account = await createAccount('student', '12');
+    const { t, page } = await openPasswordChange(browser, account);
+    await change(page, '12', 'new456', 'new456');
     expect(await dialogText(t.app)).toBe('修改密码成功');
   });
 });

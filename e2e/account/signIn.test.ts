@@ -90,6 +90,17 @@ describe('the sign-in form', () => {
     expect(await storedUser(t.app)).toBeNull();
   });
 
+  it('signs in with a short password set before new ones needed six characters', async ({ browser }) => {
+    const account = await createAccount('student', '12');
+    t = await startApp(browser);
+    await showTab(t.app, 'member-center-tab-item');
+    const form = t.app.locator(memberForm);
+    await fillSignIn(form, account.mobile, '12');
+    await form.locator('.tx-sign-in').click();
+    await t.app.locator('#member-center-tab .tx-sign-out').waitFor();
+    expect(await storedUser(t.app)).toMatchObject({ id: account.user.id, username: account.mobile });
+  });
+
   it('signs a coach in from the sign-in page and swaps every account tab to its signed-in content', async ({
     browser,
   }) => {

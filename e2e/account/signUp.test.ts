@@ -73,6 +73,8 @@ describe('the sign-up checks', () => {
       [{ phone: '13800138000', password: 'abc中123', verifyCode: '123456' }, '密码必须是数字和英文'],
       [{ phone: '13800138000', password: 'abc_123', verifyCode: '123456' }, '密码必须是数字和英文'],
       [{ phone: '13800138000', password: 'a b', verifyCode: '123456' }, '密码必须是数字和英文'],
+      [{ phone: '13800138000', password: '12', verifyCode: '123456' }, '密码不能少于6位'],
+      [{ phone: '13800138000', password: 'abc12', verifyCode: '123456' }, '密码不能少于6位'],
       [{ phone: '13800138000', password: 'abc123' }, '验证码不能为空'],
     ];
     for (const [input, expected] of cases) {

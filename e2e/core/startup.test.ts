@@ -1,6 +1,8 @@
 import type { Browser } from 'playwright-core';
-import { newPage, type TestPage } from '../support/browser.ts';
-import { clientUrl, filesBase } from '../support/env.ts';
+import { newPage, USER_AGENTS, type TestPage } from '../support/browser.ts';
+import fs from 'node:fs';
+import path from 'node:path';
+import { clientDir, clientUrl, filesBase } from '../support/env.ts';
 import { describe, expect, it } from '../support/fixture.ts';
 
 async function open(browser: Browser, url: string): Promise<TestPage> {
@@ -147,6 +149,67 @@ describe('the date picker', () => {
   });
 });
 
+describe('the date pickers end today', () => {
+  /** The client on 2026-03-10 with a picker of the kind on an input, opened. */
+  async function pickerOn(
+    browser: Browser,
+    kind: 'attachDatePicker' | 'attachYearMonthPicker',
+    initial?: string,
+  ) {
+    const t = await newPage(browser);
+    await t.page.clock.install({ time: new Date('2026-03-10T10:00:00+08:00') });
+    await t.page.goto(clientUrl);
+    await t.page.waitForSelector(mainTab);
+    await t.page.evaluate(
+      async ([k, text]) => {
+        const input = document.createElement('input');
+        input.id = 'date-under-test';
+        input.setAttribute('aria-label', '日期');
+        document.querySelector('.page-content')?.append(input);
+        await (window as unknown as DevWindow).tumbrixDev[k as string]?.('#date-under-test', text);
+      },
+      [kind, initial],
+    );
+    await t.page.click('#date-under-test');
+    await t.page.locator('.picker.modal-in').waitFor();
+    return t;
+  }
+  const lastYear = (t: TestPage) =>
+    t.page.locator('.picker.modal-in .picker-column').first().locator('.picker-item').last().textContent();
+
+  it.for([
+    [['2026', '5', '20'], '2026-3-10'],
+    [['2026', '3', '31'], '2026-3-10'],
+    [['2026', '3', '9'], '2026-3-9'],
+    [['2026', '2', '31'], '2026-2-28'],
+    [['2025', '12', '31'], '2025-12-31'],
+  ] as const)('moves the day picker from %j back to %s', async ([values, shown], { browser }) => {
+    const t = await pickerOn(browser, 'attachDatePicker', '2024-1-15');
+    expect((await lastYear(t))?.trim()).toBe('2026');
+    await t.page.evaluate((v) => (window as unknown as DevWindow).tumbrixDev.setPickerValue?.(v), values);
+    await expect.poll(() => t.page.inputValue('#date-under-test')).toBe(shown);
+    await t.close();
+  });
+
+  it('starts a day picker given a later date at today', async ({ browser }) => {
+    const t = await pickerOn(browser, 'attachDatePicker', '2029-8-1');
+    expect(await t.page.evaluate(() => (window as unknown as DevWindow).tumbrixDev.pickerValue?.())).toEqual([
+      '2026',
+      '3',
+      '10',
+    ]);
+    await t.close();
+  });
+
+  it('keeps the year-month picker at this month or before', async ({ browser }) => {
+    const t = await pickerOn(browser, 'attachYearMonthPicker');
+    expect((await lastYear(t))?.trim()).toBe('2026');
+    await t.page.evaluate(() => (window as unknown as DevWindow).tumbrixDev.setPickerValue?.(['2026', '11']));
+    await expect.poll(() => t.page.inputValue('#date-under-test')).toBe('2026-3');
+    await t.close();
+  });
+});
+
 describe('notifications', () => {
   it.for([
     ['showAlertNotification', 2000],
@@ -171,6 +234,32 @@ describe('notifications', () => {
   });
 });
 
+describe('zoom on a phone', () => {
+  it('lets a pinch zoom the page in, and leaves a double tap a pair of taps', async ({ browser }) => {
+    const context = await browser.newContext({
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      userAgent: USER_AGENTS.android,
+    });
+    const page = await context.newPage();
+    await page.goto(clientUrl);
+    await page.waitForSelector(`${mainTab} .tx-home-button`);
+    expect(await page.evaluate(() => getComputedStyle(document.body).touchAction)).toBe('manipulation');
+    const scale = () => page.evaluate(() => visualViewport?.scale ?? 0);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.synthesizeTapGesture', { x: 180, y: 420, tapCount: 2 });
+    await page.waitForTimeout(300);
+    expect(await scale()).toBe(1);
+    await cdp.send('Input.synthesizePinchGesture', { x: 180, y: 420, scaleFactor: 2, relativeSpeed: 800 });
+    await expect.poll(scale).toBeGreaterThan(1.5);
+    await context.close();
+  });
+});
+
 describe('the tabs and pages fetched after the first frame', () => {
   /** Opens the client with the modules of the other tabs held back until `release` is called. */
   async function openWithTabsHeld(browser: Browser): Promise<TestPage & { release: () => void }> {
@@ -188,7 +277,7 @@ describe('the tabs and pages fetched after the first frame', () => {
     return { ...t, release };
   }
 
-  it('shows a tab tapped before its module is in once it arrives, never the placeholder', async ({
+  it('shows a tab tapped before its module is in as loading, then its content once it arrives', async ({
     browser,
   }) => {
     const t = await openWithTabsHeld(browser);
@@ -196,6 +285,13 @@ describe('the tabs and pages fetched after the first frame', () => {
     await t.page.locator('#coach-tab-item').click();
     await t.page.locator('#coach-tab-item').click();
     await expect.poll(() => pane.isVisible()).toBe(true);
+    // The loading state: the kit's spinner, drawn, in the middle of the pane.
+    const spinner = pane.getByRole('status', { name: '读取中' });
+    await spinner.waitFor();
+    expect(await spinner.locator('.preloader-inner').count()).toBe(1);
+    const box = (await spinner.boundingBox())!;
+    const paneBox = (await pane.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (paneBox.x + paneBox.width / 2))).toBeLessThan(2);
     expect(await pane.getByText('即将推出').count()).toBe(0);
     t.release();
     await pane.getByText('需要先登录才能使用该功能').waitFor();
@@ -203,6 +299,15 @@ describe('the tabs and pages fetched after the first frame', () => {
     expect(await pane.getByText('即将推出').count()).toBe(0);
     expect(scriptErrorsOf(t.errors)).toEqual([]);
     await t.close();
+  });
+
+  it('has no "coming soon" text left anywhere in the build', () => {
+    const files = fs.readdirSync(clientDir, { recursive: true, encoding: 'utf8' });
+    const texts = files
+      .filter((file) => /\.(js|css|html)$/.test(file))
+      .map((file) => fs.readFileSync(path.join(clientDir, file), 'utf8'));
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.filter((text) => /即将推出|coming soon/i.test(text))).toEqual([]);
   });
 
   it('opens a page asked for before its module is in, once, when it arrives', async ({ browser }) => {

@@ -96,6 +96,48 @@ describe('coach details', () => {
     expect(await heartFilled(t.app)).toBe(true);
   });
 
+  it('takes a coach un-favoured on its page out of the open favourites at once, and back when favoured again', async ({
+    browser,
+  }) => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    const name = await openFirstCoach(t.app);
+    await t.app.locator(`${details} .tx-coach-favor`).click();
+    await expect.poll(() => sentTo(t!, '/Student/FavorCoach').length).toBe(1);
+    await backToMain(t);
+
+    await discoveryDev(t.app, 'openFavourites');
+    const favourites = t.app.locator(currentPage('my-favor-coach'));
+    const rows = `${currentPage('my-favor-coach')} .tx-coach-row`;
+    const heart = t.app.locator(`${details} .tx-coach-favor`);
+    const openFromFavourites = async () => {
+      await t!.app.locator(rows).first().click();
+      await t!.app.locator(`${details} .tx-rating-block`).waitFor();
+    };
+    const backToFavourites = async () => {
+      await shellCall(t!.page, 'pressBack');
+      await favourites.waitFor();
+    };
+    await t.app.locator(rows).first().waitFor();
+    await openFromFavourites();
+    // Un-favoured and favoured again: still listed.
+    await heart.click();
+    await heart.click();
+    await backToFavourites();
+    expect(await visibleRows(t.app, rows)).toMatchObject([{ name }]);
+    // Un-favoured: gone from the list shown, with no new fetch of it.
+    await openFromFavourites();
+    await heart.click();
+    expect(await heartFilled(t.app)).toBe(false);
+    await backToFavourites();
+    expect(await t.app.locator(rows).count()).toBe(0);
+    expect(await favourites.locator('.tx-list-empty').isVisible()).toBe(true);
+    expect(sentTo(t, '/Coach/FetchFavorCoaches')).toHaveLength(1);
+    await expect
+      .poll(() => sentTo(t!, '/Student/FavorCoach').map((s) => s.fields.favor))
+      .toEqual(['true', 'false', 'true', 'false']);
+  });
+
   it('asks a student without a position to complete the profile instead of enrolling', async ({
     browser,
   }) => {

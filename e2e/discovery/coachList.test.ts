@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { afterEach } from 'vitest';
 import {
   clearFaults,
@@ -5,11 +6,13 @@ import {
   openCoachTab,
   PLACES,
   sentTo,
+  starFill,
   startAt,
   visibleRows,
   answerDialog,
   currentPage,
   dialogText,
+  recordListFrames,
   type DiscoveryApp,
   type RowText,
 } from './support.ts';
@@ -144,6 +147,34 @@ describe('nearby coach list', () => {
     expect(second?.distance).toMatch(/^距离\d+m$/);
   });
 
+  it("draws each row's stars by the one rule: any fraction shows a half star, no number no stars", async ({
+    browser,
+  }) => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    const ratings: unknown[] = [3.9, 4.1, 4, 0.3, '暂无'];
+    await t.context.route('**/v2/Coach/FetchCoaches?*', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+      ratings.forEach((stars, i) => {
+        if (reply.data[i]) reply.data[i]!.stars = stars;
+      });
+      await route.fulfill({ json: reply, headers: { 'access-control-allow-origin': '*' } });
+    });
+    await openCoachTab(t);
+    const fills: Array<number | null> = [];
+    for (let i = 0; i < ratings.length; i += 1)
+      fills.push(await starFill(t.app.locator(`${coachRows} .tx-stars-bar`).nth(i)));
+    // Three and a half, four and a half, four, a half, none.
+    const expected = [0.7, 0.9, 0.8, 0.1];
+    expected.forEach((share, i) => expect(fills[i], String(ratings[i])).toBeCloseTo(share, 1));
+    expect(fills[4]).toBeNull();
+
+    // The details page's summary draws the same picture.
+    await t.app.locator(coachRows).first().click();
+    const summary = t.app.locator(`${currentPage('coach-show')} .tx-coach-summary .tx-stars-bar`);
+    await summary.waitFor();
+    expect(await starFill(summary)).toBeCloseTo(0.7, 1);
+  });
+
   it('ends the search at a nearby page that brings no entries', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await t.context.route('**/geosearch/v3/nearby?*', (route) => {
@@ -168,6 +199,56 @@ describe('nearby coach list', () => {
     expect(t.nearby).toEqual([]);
     await openCoachTab(t);
     expect(t.nearby.map((n) => n.fields.page_index)).toEqual(['0', '1', '2']);
+  });
+
+  it.for(['android', 'ios'] as const)(
+    'keeps the rows in place under the menu bar from the first frame of every opening (%s)',
+    async (platform, { browser }) => {
+      t = await startAt(browser, 'student', PLACES.changsha, { platform });
+      await openCoachTab(t);
+      await t.app.locator('#home-tab-item').click();
+      const stop = await recordListFrames(t.app, 'coach-tab');
+      await t.app.locator('#coach-tab-item').click();
+      // The refresh runs: the spinner shows over the rows there are, until the new rows are in.
+      await expect.poll(async () => (await stop.peek()).some((f) => f.spinner)).toBe(true);
+      await t.page.clock.runFor(2000);
+      await expect.poll(async () => (await stop.peek()).at(-1)?.spinner).toBe(false);
+      await t.page.clock.runFor(100);
+      const frames = await stop();
+      const loading = frames.filter((f) => f.spinner);
+      expect(loading.length).toBeGreaterThan(0);
+      expect(frames.every((f) => f.firstRow !== null)).toBe(true);
+      // Every frame the same: the first row right under the bar (its 1 px rule lies over the row).
+      const offsets = [...new Set(frames.map((f) => f.firstRow! - f.barBottom))];
+      expect(offsets).toHaveLength(1);
+      expect(Math.abs(offsets[0]!)).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it('shows no row through the iOS bar above the menu bar while the list scrolls under it', async ({
+    browser,
+  }) => {
+    t = await startAt(browser, 'student', PLACES.changsha, { platform: 'ios' });
+    await openCoachTab(t);
+    const blank = await t.app
+      .locator('.page-current > .navbar')
+      .evaluate((bar) => bar.getBoundingClientRect());
+    const frame = (await (await t.app.frameElement()).boundingBox())!;
+    // The bar's lower part, beside its title: one colour whatever lies under it.
+    const clip = { x: frame.x + 4, y: frame.y + blank.bottom - 14, width: 60, height: 12 };
+    const colours = async () => {
+      const shot = PNG.sync.read(await t!.page.screenshot({ clip }));
+      const seen = new Set<string>();
+      for (let i = 0; i < shot.data.length; i += 4) seen.add(shot.data.subarray(i, i + 3).join(','));
+      return seen;
+    };
+    const before = await colours();
+    await t.app.locator('#coach-tab').evaluate((el) => el.scrollBy(0, 40));
+    await t.app.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(before.size).toBe(1);
+    expect(await colours()).toEqual(before);
   });
 
   it('asks the device for the centre when no position is stored, and says so when it has none', async ({

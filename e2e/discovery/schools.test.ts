@@ -7,6 +7,7 @@ import {
   currentPage,
   dialogText,
   PLACES,
+  recordListFrames,
   sentTo,
   setFault,
   startAt,
@@ -101,6 +102,34 @@ describe('driving schools', () => {
     expect(names.length).toBeGreaterThan(3);
     expect(names.every((n) => n.startsWith('长沙'))).toBe(true);
     expect(await t.app.locator('.tx-main-title').textContent()).toBe('驾校');
+  });
+
+  it('shows the schools that came while another tab was showing from the first frame back, in place', async ({
+    browser,
+  }) => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await t.context.route('**/v2/DrivingSchool/FetchSchools?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await t.app.locator('#school-tab-item').click();
+    await t.page.clock.runFor(2000);
+    await expect.poll(() => sentTo(t!, '/DrivingSchool/FetchSchools').length).toBe(1);
+    // The person moves on before the schools arrive, and comes back once they are in.
+    await t.app.locator('#coach-tab-item').click();
+    const arrived = t.page.waitForResponse((r) => r.url().includes('/DrivingSchool/FetchSchools'));
+    release();
+    await (await arrived).finished();
+    await t.app.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    const stop = await recordListFrames(t.app, 'school-tab');
+    await t.app.locator('#school-tab-item').click();
+    await expect.poll(async () => (await stop.peek()).length).toBeGreaterThan(3);
+    const frames = await stop();
+    expect(frames.every((f) => f.firstRow !== null)).toBe(true);
+    expect(new Set(frames.map((f) => f.firstRow! - f.barBottom)).size).toBe(1);
+    expect(frames.some((f) => f.spinner)).toBe(true);
   });
 
   it('finds the city from the device position when none is stored', async ({ browser }) => {

@@ -1,10 +1,12 @@
 // Helpers of the discovery browser tests: a signed-in user at a chosen position, the nearby
 // searches and coach requests the client sends, and the rows as the person sees them.
-import type { Browser, Frame, Request } from 'playwright-core';
+import type { Browser, Frame, Locator, Request } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { expect } from 'vitest';
 import { filesBase, geoBase, serviceBase } from '../support/env.ts';
 import { serviceGet, servicePost, startAs, type Reply, type StudyApp } from '../study/support.ts';
 import { createAccount, type Account, type Role } from '../account/support.ts';
+import type { Platform } from '../support/shell.ts';
 
 export { currentPage, mainScreen } from '../account/support.ts';
 export { answerDialog, dialogText, takeNotification, clearFaults, setFault } from '../account/support.ts';
@@ -41,7 +43,12 @@ export async function startAt(
   browser: Browser,
   role: Role,
   place: Place | null,
-  options: { clock?: boolean; userFields?: Record<string, unknown>; account?: Account } = {},
+  options: {
+    clock?: boolean;
+    userFields?: Record<string, unknown>;
+    account?: Account;
+    platform?: Platform;
+  } = {},
 ): Promise<DiscoveryApp> {
   const userFields: Record<string, unknown> = {
     ...(place ?? {}),
@@ -58,7 +65,12 @@ export async function startAt(
     });
     if (reply.code !== 0) throw new Error(`profile not stored: ${reply.errmsg}`);
   }
-  const t = await startAs(browser, role, { clock: options.clock ?? true, userFields, account });
+  const t = await startAs(browser, role, {
+    clock: options.clock ?? true,
+    userFields,
+    account,
+    platform: options.platform,
+  });
   const nearby: Sent[] = [];
   const sent: Sent[] = [];
   t.context.on('request', (request) => {
@@ -171,4 +183,75 @@ export async function commentByStudent(student: Account, content: string): Promi
     'rate',
   );
   return coach;
+}
+
+/**
+ * How far a star picture is filled, as the person sees it: the share of its width up to the last
+ * column drawn in the star colour (3.5 of five stars is about 0.7). Null when it is not shown.
+ */
+export async function starFill(stars: Locator): Promise<number | null> {
+  if (!(await stars.isVisible())) return null;
+  // Clear of the bars above and below the content, which would cover it in the picture.
+  await stars.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const png = PNG.sync.read(await stars.screenshot({ animations: 'disabled' }));
+  let last = -1;
+  for (let x = 0; x < png.width; x += 1)
+    for (let y = 0; y < png.height; y += 1) {
+      const i = (png.width * y + x) * 4;
+      const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+      // The star colour #ffb400 against the grey of empty stars and the white page.
+      if (r > 200 && g > 130 && g < 210 && b < 90) last = x;
+    }
+  return (last + 1) / png.width;
+}
+
+/** One frame's look of a list tab: where its first row and the bar above it are, and the spinner. */
+export interface ListFrame {
+  /** Top of the first row on the screen, or null while there is none. */
+  firstRow: number | null;
+  /** Bottom of the bar above the list (the menu bar of the coach tab, else the navigation bar). */
+  barBottom: number;
+  /** The refresh spinner is on the screen and drawn. */
+  spinner: boolean;
+}
+
+/**
+ * Records every frame of the list in the pane from now on (in the page's own animation frames)
+ * until `stop` is called; answers the frames.
+ */
+export async function recordListFrames(
+  app: Frame,
+  paneId: string,
+): Promise<{ (): Promise<ListFrame[]>; peek(): Promise<ListFrame[]> }> {
+  await app.evaluate((pane) => {
+    const w = window as unknown as { __listFrames: unknown[]; __listFramesOn: boolean };
+    w.__listFrames = [];
+    w.__listFramesOn = true;
+    const sample = () => {
+      if (!w.__listFramesOn) return;
+      const content = document.querySelector(`#${pane} .tx-tab-content`);
+      const shownRows = [...(content?.querySelectorAll('li') ?? [])]
+        .map((row) => row.getBoundingClientRect())
+        .filter((box) => box.height > 0);
+      const bar =
+        document.querySelector<HTMLElement>('.tx-coach-menu-bar:not([hidden])') ??
+        document.querySelector<HTMLElement>('.page-current > .navbar');
+      const spinner = content?.querySelector<HTMLElement>('.tx-list-preloader .preloader');
+      if (content?.checkVisibility())
+        w.__listFrames.push({
+          firstRow: shownRows.length ? Math.min(...shownRows.map((box) => box.top)) : null,
+          barBottom: bar?.getBoundingClientRect().bottom ?? 0,
+          spinner: Boolean(spinner?.checkVisibility() && spinner.querySelector('.preloader-inner')),
+        });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, paneId);
+  const read = (end: boolean) =>
+    app.evaluate((stopNow) => {
+      const w = window as unknown as { __listFrames: ListFrame[]; __listFramesOn: boolean };
+      if (stopNow) w.__listFramesOn = false;
+      return w.__listFrames;
+    }, end);
+  return Object.assign(() => read(true), { peek: () => read(false) });
 }

@@ -112,6 +112,45 @@ describe('the nearby search when a request fails', () => {
   }, 120_000);
 });
 
+describe('a favour when its request fails', () => {
+  it('shows the message and turns the heart back to what the service holds, either way', async ({
+    browser,
+  }) => {
+    const t = await startFaultApp(browser, 'student', {
+      userFields: { ...PLACES.changsha, name: '测试学员' },
+    });
+    try {
+      await t.app.locator('#coach-tab-item').click();
+      await t.page.clock.runFor(2000);
+      await t.app.locator(coachRows).first().click();
+      const details = '.view-main > .page-current[data-name="coach-show"]';
+      const heart = t.app.locator(`${details} .tx-coach-favor`);
+      await heart.waitFor();
+      const shown = async () => [
+        await heart.evaluate((el) => el.classList.contains('tx-favoured')),
+        await heart.getAttribute('aria-pressed'),
+      ];
+      const favour = {
+        request: servicePath('/Student/FavorCoach'),
+        service: 'main' as const,
+        act: () => heart.click(),
+        kept: shown,
+      };
+      // From an outlined heart, then from a filled one.
+      await expectFaultsHeld(t, favour, SPREAD);
+      await heart.click();
+      await expect.poll(shown).toEqual([true, 'true']);
+      await expectFaultsHeld(
+        t,
+        favour,
+        SPREAD.filter((f) => f.name !== 'no reply'),
+      );
+    } finally {
+      await t.close();
+    }
+  }, 180_000);
+});
+
 describe('the school lists when a request fails', () => {
   it('shows the network message for the school tab, the school page and its coach list, keeping what shows', async ({
     browser,

@@ -25,6 +25,14 @@ async function runEntries(
     userFields: { belongToSchoolId: 1, belongToSchoolName: '示范驾校' },
   });
   try {
+    // A fee due, so that "马上支付" can be tapped.
+    await t.context.route('**/v2/Account/FetchCoachPollingData*', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data?: Record<string, unknown> };
+      await route.fulfill({
+        json: { ...reply, data: { ...reply.data, needPay: 50 } },
+        headers: { 'access-control-allow-origin': '*' },
+      });
+    });
     await t.app.locator('#member-center-tab-item').click();
     for (const [entry, path, faults] of entries) {
       await expectFaultsHeld(

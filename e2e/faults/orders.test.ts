@@ -6,7 +6,7 @@ import { enrol, newStudent } from '../orders/support.ts';
 import { studentWithPaidOrder } from './fixtures.ts';
 import { shellCall } from '../support/shell.ts';
 import { expectFaultsHeld, FAULTS, servicePath, SPREAD, startFaultApp, type FaultApp } from './support.ts';
-import { describe, it } from '../support/fixture.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const onTop = (name: string) => `.view-main > .page-current[data-name="${name}"]`;
 const topPage = (t: FaultApp) => t.app.locator('.view-main > .page-current').getAttribute('data-name');
@@ -64,6 +64,38 @@ describe('orders when a request fails', () => {
         },
         SPREAD,
       );
+    } finally {
+      await t.close();
+    }
+  }, 120_000);
+
+  it("keeps the student's phone hidden after a failed view, and 查看订单 can be tapped again", async ({
+    browser,
+  }) => {
+    const coach = await createAccount('coach');
+    await devReview(coach.mobile, 2);
+    await enrol(await newStudent('李同学'), coach.user.id);
+    const t = await startFaultApp(browser, 'coach', { account: coach });
+    try {
+      await t.app.locator('#member-center-tab-item').click();
+      await t.app.locator('#member-center-tab [data-entry="new-orders"]').click();
+      const card = t.app.locator(`${onTop('coach-order-list')} .tx-coach-order`, { hasText: '李同学' });
+      const view = card.getByRole('button', { name: '查看订单' });
+      const phoneShown = () => card.locator('.tx-order-phone').isVisible();
+      await view.waitFor();
+      await expectFaultsHeld(
+        t,
+        {
+          request: servicePath('/Coach/ViewOrder'),
+          service: 'main',
+          act: () => view.click(),
+          kept: async () => [await phoneShown(), await view.isEnabled()],
+        },
+        SPREAD,
+      );
+      await view.click();
+      await expect.poll(phoneShown).toBe(true);
+      expect(await view.isEnabled()).toBe(false);
     } finally {
       await t.close();
     }

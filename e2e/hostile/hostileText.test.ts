@@ -96,6 +96,31 @@ async function shot(app: Frame, what: string): Promise<void> {
   await screen.screenshot({ path: `${folder}/${FORM.platform}-${FORM.width || 375}-${name}.png` });
 }
 
+/**
+ * Texts of the page on top that run past the screen's right edge, hidden there without a mark:
+ * a text cut short with an ellipsis shows that it goes on, one clipped at the edge does not.
+ */
+function textsPastEdge(app: Frame): Promise<string[]> {
+  return app.evaluate(() => {
+    const page = document.querySelector('.view-main > .page-current');
+    const found = new Set<string>();
+    if (!page) return [];
+    const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!node.textContent?.trim() || !el?.checkVisibility()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const past = [...range.getClientRects()].some((r) => r.width > 0 && r.right > innerWidth + 1);
+      let marked = false;
+      for (let up: Element | null = el; up && up !== page; up = up.parentElement)
+        if (getComputedStyle(up).textOverflow === 'ellipsis') marked = true;
+      if (past && !marked) found.add(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+    }
+    return [...found];
+  });
+}
+
 /** Every string (and part) as the rows of the list: the row of index i was sent `expected[i]`. */
 async function expectRows(app: Frame, spec: RowSpec, expected: readonly string[]): Promise<void> {
   await shot(app, spec.rows);
@@ -377,6 +402,8 @@ describe('hostile service text', () => {
           notToWithdrawMoney: 20,
           coaches: CORPUS.map(referred),
         }),
+        // A fee due, so that "马上支付" can be tapped.
+        '/Account/FetchCoachPollingData': ok({ needPay: 50 }),
       });
       const app = t.app;
       await openMemberCentre(app);
@@ -555,4 +582,76 @@ describe('hostile service text', () => {
     },
     BULK_TIMEOUT,
   );
+
+  it('keeps unbroken service texts inside a 360 px screen: dates, counts, star values and headers', async ({
+    browser,
+  }) => {
+    const unbroken = (head: string) => head + '9'.repeat(3000);
+    const date = unbroken('2026-12-01 ');
+    const stars = unbroken('4.');
+    const listed = {
+      ...coach('王教练', 100),
+      stars,
+      firstComment: { ...comment('很好', 1), createAt: date },
+    };
+    const t = await start(browser, 'student', {
+      '/Coach/FetchFavorCoaches': ok([listed]),
+      '/Coach/FetchComments': ok([{ ...comment('很好', 1), createAt: date }]),
+      '/DrivingSchool/ShowSchool': ok({
+        id: SCHOOL_ID,
+        name: '长沙驾校',
+        logoUrl: null,
+        photos: null,
+        address: '长沙',
+        desc: '驾校',
+        coachTotal: unbroken(''),
+        firstCoach: listed,
+      }),
+      '/Student/fetchRecommendStudents': ok({
+        successEnrollCount: unbroken(''),
+        notToWithdrawMoney: unbroken(''),
+        students: [referred('李明')],
+      }),
+      '/Account/FetchMessages': ok([
+        { id: 1, title: '通知', content: '内容', date, dateStr: date, hadRead: false },
+      ]),
+    });
+    const app = t.app;
+    await shellCall(t.page, 'setScreenSize', 360, 740);
+    const inside = async (what: string) => {
+      await shot(app, `unbroken-${what}`);
+      expect.soft(await sidewaysOverflow(app), `${what} scrolls sideways`).toEqual([]);
+      expect.soft(await textsPastEdge(app), `${what} cuts texts off at the edge`).toEqual([]);
+    };
+    await openMemberCentre(app);
+    await tapEntry(app, 'favourites');
+    await waitForTop(app, 'my-favor-coach');
+    await inside('favourites');
+    await app.locator(`${current('my-favor-coach')} .tx-coach-row-link[data-position="0"]`).click();
+    await waitForTop(app, 'coach-show');
+    await inside('coach-show');
+    await app.locator(`${current('coach-show')} .tx-more-comments`).click();
+    await waitForTop(app, 'comment-list');
+    await inside('comment-list');
+    await back(app, 'coach-show');
+    await app.locator(`${current('coach-show')} .tx-coach-school-row`).click();
+    await waitForTop(app, 'school-show');
+    await inside('school-show');
+    await back(app, 'coach-show');
+    await back(app, 'my-favor-coach');
+    await back(app, 'main-tab');
+    await tapEntry(app, 'recommend-students');
+    await waitForTop(app, 'my-recommend-student-list');
+    await inside('referrals');
+    await back(app, 'main-tab');
+    await tapEntry(app, 'messages');
+    await waitForTop(app, 'message-list');
+    await inside('messages');
+    await app
+      .locator(`${current('message-list')} .tx-message-row`)
+      .first()
+      .click();
+    await waitForTop(app, 'message-show');
+    await inside('message');
+  });
 });

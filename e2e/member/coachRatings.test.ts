@@ -6,7 +6,9 @@ import {
   openMemberCentre,
   pageOnTop,
   signInDemo,
+  signUp,
   startMember,
+  storedUser,
   tapEntry,
   waitForTop,
   type MemberApp,
@@ -87,5 +89,54 @@ describe("the coach's ratings page", () => {
     // Every "回复" still works after the page was drawn again.
     await t.app.locator(`${ratings} .tx-my-rate-reply`).last().click();
     await waitForTop(t.app, 'comment-reply');
+  });
+
+  it('shows the averages and the count the service holds now, not those of the sign-in', async ({
+    browser,
+  }) => {
+    const coach = await signUp('coach');
+    const id = coach.record.id;
+    const comment = {
+      id: 3,
+      userName: '李同学',
+      stars: 4.5,
+      content: '很好',
+      createAt: '2026-12-01 10:00:00',
+    };
+    const fresh = {
+      stars: 4.5,
+      starCount: 1,
+      serviceStars: 4,
+      examProgressStars: 4.5,
+      carFieldStars: 5,
+      professionStars: 4.5,
+    };
+    t = await startMember(browser, {
+      user: {
+        ...coach.record,
+        stars: 0,
+        starCount: 0,
+        serviceStars: 0,
+        examProgressStars: 0,
+        carFieldStars: 0,
+        professionStars: 0,
+      },
+      replies: {
+        '/Coach/FetchComments': { code: 0, data: [comment] },
+        '/Coach/FetchCoaches': { code: 0, data: [{ ...coach.record, id, ...fresh }] },
+      },
+    });
+    await openMemberCentre(t.app);
+    await tapEntry(t.app, 'coach-comments');
+    await waitForTop(t.app, 'coach-my-rate-comment');
+    await expect.poll(() => t!.app.locator(`${ratings} .tx-rating-count`).textContent()).toBe('1人评');
+    expect(await t.app.locator(`${ratings} .tx-rating-value`).textContent()).toBe('4.5');
+    expect(await t.app.locator(`${ratings} .tx-rating-score`).allTextContents()).toEqual([
+      '4分',
+      '4.5分',
+      '5分',
+      '4.5分',
+    ]);
+    expect(await storedUser(t.app)).toMatchObject(fresh);
   });
 });

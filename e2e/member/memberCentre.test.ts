@@ -293,12 +293,63 @@ describe('the coach fee', () => {
       orders: [],
     };
     t = await startMember(browser, {
-      user: coach.record,
-      replies: { '/Coach/RequestTradeOrder': { code: 0, data: trade } },
+      user: { ...coach.record, needPay: 50 },
+      replies: {
+        '/Coach/RequestTradeOrder': { code: 0, data: trade },
+        [COACH_POLL]: { code: 0, data: { needPay: 50 } },
+      },
     });
     await openMemberCentre(t.app);
     await tapEntry(t.app, 'pay');
     await waitForTop(t.app, 'pay-show');
     expect(t.service.sent('/Coach/RequestTradeOrder')).toHaveLength(1);
+  });
+
+  it('shows "马上支付" disabled while nothing is due, sends nothing for a tap or a key, and enables it when polling brings a fee', async ({
+    browser,
+  }) => {
+    const coach = await signUp('coach');
+    t = await startMember(browser, {
+      user: { ...coach.record, needPay: 0 },
+      replies: { [COACH_POLL]: { code: 0, data: { needPay: 0 } } },
+      clock: true,
+    });
+    await openMemberCentre(t.app);
+    const button = t.app.locator(`${coachCentre} .tx-member-pay`);
+    const looks = () =>
+      button.evaluate((el) => ({
+        opacity: Number(getComputedStyle(el).opacity),
+        disabled: el.getAttribute('aria-disabled'),
+      }));
+    expect(await looks()).toEqual({ opacity: expect.any(Number), disabled: 'true' });
+    expect((await looks()).opacity).toBeLessThan(0.7);
+    await button.dispatchEvent('click');
+    await button.evaluate((el) => (el as HTMLElement).focus());
+    await t.page.keyboard.press('Enter');
+    await t.page.clock.runFor(500);
+    expect(t.service.sent('/Coach/RequestTradeOrder')).toEqual([]);
+    expect(await t.app.locator(pageOnTop('pay-show')).count()).toBe(0);
+
+    t.service.reply(COACH_POLL, { code: 0, data: { needPay: 50 } });
+    await t.page.clock.runFor(30_000);
+    await expect.poll(() => t!.app.locator(`${coachCentre} .tx-member-need-pay`).textContent()).toBe('50');
+    await expect.poll(looks).toEqual({ opacity: 1, disabled: 'false' });
+  });
+});
+
+describe('the coach card', () => {
+  it("reads as the coach list's card: school, teaching years, stars and distance", async ({ browser }) => {
+    const coach = await signUp('coach');
+    t = await startMember(browser, {
+      user: { ...coach.record, belongToSchoolName: '长沙驾校', teachAge: 15, stars: 3.9, distance: 320 },
+    });
+    await openMemberCentre(t.app);
+    const lines = await t.app.locator(`${coachCentre} .tx-member-card-line`).allInnerTexts();
+    expect(lines[0]?.trim()).toMatch(/^(C1|C2)*所属驾校 长沙驾校$/);
+    expect(lines[1]?.replace(/\s+/g, ' ').trim()).toBe('教龄15 3.9分 距离320m');
+    const stars = await t.app
+      .locator(`${coachCentre} .tx-member-card .tx-star`)
+      .evaluateAll((els) => els.map((el) => el.className.replace('tx-star tx-star-', '')));
+    expect(stars).toEqual(['full', 'full', 'full', 'half', 'empty']);
   });
 });

@@ -33,6 +33,12 @@ it('on iOS picks from the sheet, shows the picture full size and replaces it whe
   const slot = upload.locator('img#receipt-img');
   await slot.waitFor();
   const first = await slot.getAttribute('src');
+  // The picture fills its box, whatever its shape: no dark bars beside or above it.
+  const box = (await upload.locator('.tx-doc-show').boundingBox())!;
+  const picture = (await slot.boundingBox())!;
+  expect([picture.x, picture.y, picture.width, picture.height].map(Math.round)).toEqual(
+    [box.x + 1, box.y + 1, box.width - 2, box.height - 2].map(Math.round),
+  );
 
   await upload.getByRole('button', { name: '查看收据照片' }).click();
   const viewer = app.locator('.photo-browser-popup.modal-in');

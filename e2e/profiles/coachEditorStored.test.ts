@@ -52,6 +52,24 @@ describe('a coach with a stored profile', () => {
     expect(user.photos[2]?.thumbnailUrl).toMatch(/\/uploads\//);
   });
 
+  it('shows a stored photo only at a web address: any other address leaves its slot to be picked', async ({
+    browser,
+  }) => {
+    const coach = await createAccount('coach');
+    const opened = await openEditor(browser, {
+      ...coach.user,
+      idCardThumbnailUrl: 'javascript:alert(1)',
+      idCardUrl: 'javascript:alert(1)',
+      thumbnailUrl: 'uploads/head.jpg',
+      photos: [{ thumbnailUrl: 'data:image/png;base64,iVBORw0KGgo=', originUrl: '' }],
+    });
+    const slot = (id: string) => opened.page.locator(`.tx-photo-slot[data-slot="${id}"]`);
+    for (const id of ['id-card-img', 'coach-head-img', 'photo-01-img']) {
+      await expect.poll(() => slot(id).locator('.tx-photo-add').count(), { message: id }).toBe(1);
+      expect(await slot(id).locator('img').count(), id).toBe(0);
+    }
+  });
+
   it('a failed POI write and a failed update keep the form; the second save moves the POI the first created', async ({
     browser,
   }) => {

@@ -80,4 +80,46 @@ describe('home tab', () => {
     expect(await t.app.locator('.dialog.modal-in').count()).toBe(0);
     expect(await t.app.locator('.page[data-name="sign-in"]').count()).toBe(0);
   });
+
+  it('holds the slides still while another tab is shown and plays them again back on the home tab', async ({
+    browser,
+  }) => {
+    t = await startAs(browser, null, { clock: true });
+    const slides = t.app.locator('#home-tab .tx-home-slides');
+    // The slide the person sees: the one at the left edge of the show.
+    const shown = () =>
+      slides.evaluate((el) => {
+        const left = el.getBoundingClientRect().left;
+        const at = [...el.querySelectorAll<HTMLElement>('.tx-home-slide')].find(
+          (slide) => Math.abs(slide.getBoundingClientRect().left - left) < 2,
+        );
+        return at?.dataset.index ?? null;
+      });
+    const playing = () =>
+      slides.evaluate(
+        (el) =>
+          (el as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running ??
+          null,
+      );
+    await t.page.clock.runFor(1100);
+    await expect.poll(playing).toBe(true);
+    await t.page.clock.runFor(2100);
+    await expect.poll(shown).toBe('1');
+    await t.app.locator('#more-tab-item').click();
+    expect(await playing()).toBe(false);
+    await t.page.clock.runFor(10000);
+    expect(await playing()).toBe(false);
+    expect(await shown()).toBe('1');
+    // Away and back within the restart delay: still nothing plays behind another tab.
+    await t.app.locator('#home-tab-item').click();
+    await t.app.locator('#coach-tab-item').click();
+    await t.page.clock.runFor(5000);
+    expect(await playing()).toBe(false);
+    await t.app.locator('#home-tab-item').click();
+    await t.page.clock.runFor(1100);
+    await expect.poll(playing).toBe(true);
+    const first = await shown();
+    await t.page.clock.runFor(2100);
+    await expect.poll(shown).not.toBe(first);
+  });
 });

@@ -1,24 +1,28 @@
 // The account side of the coach and school tabs: signed out, they show the sign-in prompt; signed
 // in, each shows its owner's section, put in place with `setSignedInSection`; until then a
-// placeholder stands there. (The member centre has a switch of its own, in src/member.)
-import { registerTabSection, type TabSection } from '../core/MainTabScreen.ts';
+// loading state stands there. (The member centre has a switch of its own, in src/member.)
+import { fillTabLoading, registerTabSection, type TabSection } from '../core/MainTabScreen.ts';
 import { createNeedSignInPanel } from './NeedSignInPanel.ts';
 import { createSignInSwitch, placeholderSection, type SignInSwitch } from './signInSwitch.ts';
 
 export type AccountTabId = 'coach-tab' | 'school-tab';
 
-const PLACEHOLDER = '<div class="block tx-tab-placeholder">即将推出</div>';
+/** The pane shows it is loading until the list's section is in. */
+const loading = (container: HTMLElement): (() => void) => {
+  fillTabLoading(container);
+  return () => {};
+};
 
 const switches: Record<AccountTabId, SignInSwitch> = {
   'coach-tab': createSignInSwitch(
     'coach-tab',
     createNeedSignInPanel,
-    placeholderSection('coach-tab', PLACEHOLDER),
+    placeholderSection('coach-tab', '', loading),
   ),
   'school-tab': createSignInSwitch(
     'school-tab',
     createNeedSignInPanel,
-    placeholderSection('school-tab', PLACEHOLDER),
+    placeholderSection('school-tab', '', loading),
   ),
 };
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../service/envelope.ts';
 import type { ReplyCallback } from '../service/Transport.ts';
+import type { UserRecord } from '../core/UserStore.ts';
 
 // The service, the shell, the kit and the polling timer are stood in for; stores and dispatcher are real.
 const signUpPageOnTop = vi.hoisted(() => ({ name: 'student-sign-up' }));
@@ -162,7 +163,9 @@ describe('profile checks and updates', () => {
     [999999, false],
     [120.1, true],
   ])('a user whose longitude is %j may go on: %j', (longitude, expected) => {
-    dispatch({ type: 'SIGNED_IN', user: { id: 9, photos: [], token: 't', type: 0, longitude } });
+    // A stored user may hold null where no position was ever saved.
+    const user = { id: 9, photos: [], token: 't', type: 0, longitude } as UserRecord;
+    dispatch({ type: 'SIGNED_IN', user });
     expect(UserActions.checkAndShowModifyPageIfNeed()).toBe(expected);
     expect(UiHelper.showConfirm).toHaveBeenCalledTimes(expected ? 0 : 1);
   });
@@ -204,5 +207,82 @@ describe('the location map', () => {
     located(999999, 999999);
     expect(UiHelper.hidePreloader).toHaveBeenCalledTimes(1);
     expect(NativeBridge.showSetLocationMap).toHaveBeenCalledWith('coach-modify', 999999, 999999);
+  });
+});
+
+describe('favouring a coach', () => {
+  const FAILED = { code: 88888888, errmsg: '请检查当前设备网络' };
+  const OK = { code: 0, data: null };
+  const tap = (coach: { id: number; favoByCurrentUser?: boolean }) =>
+    UserActions.favorCoach(coach.favoByCurrentUser !== true, coach);
+  const answerAt = (index: number, reply: ReplyEnvelope): void => {
+    const favours = replies.filter((r) => r.operation === 'favorCoach');
+    const pending = favours[index]!;
+    replies.splice(replies.indexOf(pending), 1);
+    pending.callback(reply);
+  };
+
+  it.each<[string, boolean[], Array<[number, ReplyEnvelope]>, boolean]>([
+    ['one tap that fails', [true], [[0, FAILED]], false],
+    ['one tap that succeeds', [true], [[0, OK]], true],
+    [
+      'a stored tap, then one that fails',
+      [true, false],
+      [
+        [0, OK],
+        [0, FAILED],
+      ],
+      true,
+    ],
+    [
+      'two taps that both fail',
+      [true, false],
+      [
+        [0, FAILED],
+        [0, FAILED],
+      ],
+      false,
+    ],
+    // The later tap's answer comes first; the failure of the earlier one changes nothing it stored.
+    [
+      'a later tap stored before an earlier one fails',
+      [true, false],
+      [
+        [1, OK],
+        [0, FAILED],
+      ],
+      false,
+    ],
+    [
+      'an earlier tap stored after a later one failed',
+      [true, false],
+      [
+        [1, FAILED],
+        [0, OK],
+      ],
+      true,
+    ],
+  ])('after %s, shows what the service holds', (_case, sent, answers, shown) => {
+    const coach = { id: 12, favoByCurrentUser: false };
+    for (const favor of sent) {
+      tap(coach);
+      expect(coach.favoByCurrentUser).toBe(favor);
+    }
+    expect(replies.filter((r) => r.operation === 'favorCoach').map((r) => r.args[0])).toEqual(sent);
+    for (const [index, reply] of answers) answerAt(index, reply);
+    expect(coach.favoByCurrentUser).toBe(shown);
+  });
+
+  it('shows the failure, and leaves the flag alone until every tap has answered', () => {
+    const coach = { id: 13, favoByCurrentUser: false };
+    tap(coach);
+    tap(coach);
+    tap(coach);
+    answerAt(0, FAILED);
+    expect(ExceptionStore.getException()).toEqual({ code: FAILED.code, message: FAILED.errmsg });
+    expect(coach.favoByCurrentUser).toBe(true);
+    answerAt(0, OK);
+    answerAt(0, OK);
+    expect(coach.favoByCurrentUser).toBe(true);
   });
 });

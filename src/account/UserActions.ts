@@ -1,5 +1,6 @@
 // Account-level actions: each sends one request through ServiceClient, reads the reply and reports
-// the outcome by a dispatch, a callback, a page change or an alert. The module keeps no state.
+// the outcome by a dispatch, a callback, a page change or an alert. The module keeps no state but
+// the favour requests still on their way.
 import * as NativeBridge from '../bridge/NativeBridge.ts';
 import { AppContext } from '../core/AppContext.ts';
 import { getPushMessageAlias } from '../core/AppUtil.ts';
@@ -12,6 +13,7 @@ import { MAIN_TAB_PAGE } from '../core/MainTabScreen.ts';
 import { hideIndicator, hidePreloader, showConfirm, showIndicator, showPreloader } from '../core/UiHelper.ts';
 import { UserStore, type UserPhoto, type UserRecord } from '../core/UserStore.ts';
 import type { ReplyEnvelope } from '../service/envelope.ts';
+import type { CoachRecord } from '../discovery/door.ts';
 import { alertMissingData } from '../service/missingData.ts';
 import * as ServiceClient from '../service/ServiceClient.ts';
 import {
@@ -263,12 +265,94 @@ export function checkAndShowModifyPageIfNeed(message: string = DEFAULT_MODIFY_QU
 
 // ---- Coaches ----
 
-export function favorCoach(favor: boolean, coachId: Id): void {
-  ServiceClient.favorCoach(
-    favor,
-    coachId,
-    onReply({ indicator: false }, () => {}),
-  );
+/** A coach whose favour flag the details page shows (the record a coach list holds). */
+export type FavouredCoach = CoachRecord;
+
+/** The favour requests of one account for one coach that are still on their way. */
+interface Favouring {
+  sent: number;
+  answered: number;
+  /** What the service holds as far as its replies tell: the flag before the first of these taps, then that of the last request (in sending order) it took. */
+  held: boolean;
+  heldBy: number;
+  failed: boolean;
+}
+
+const favourings = new Map<string, Favouring>();
+
+/** Sets the flag on the record and tells every coach store (the favourites list follows it). */
+function showFavour(coach: FavouredCoach, favored: boolean): void {
+  coach.favoByCurrentUser = favored;
+  dispatch({ type: ActionTypes.COACH_FAVOR_CHANGE, coach, coachId: coach.id, favored });
+}
+
+/**
+ * Favours or un-favours the coach at once, then tells the service; each tap sends its own request.
+ * When one fails, its alert shows and, once every request of these taps has answered, the flag
+ * goes back to what the service holds.
+ */
+export function favorCoach(favor: boolean, coach: FavouredCoach): void {
+  const key = `${UserStore.getUser()?.token ?? ''}\n${String(coach.id)}`;
+  let state = favourings.get(key);
+  if (!state) {
+    state = { sent: 0, answered: 0, held: coach.favoByCurrentUser === true, heldBy: 0, failed: false };
+    favourings.set(key, state);
+  }
+  const own = state;
+  const order = (own.sent += 1);
+  showFavour(coach, favor);
+  ServiceClient.favorCoach(favor, coach.id, (reply) => {
+    own.answered += 1;
+    if (isSuccess(reply)) {
+      if (order > own.heldBy) {
+        own.held = favor;
+        own.heldBy = order;
+      }
+    } else {
+      own.failed = true;
+      onReply({ indicator: false }, () => {})(reply);
+    }
+    if (own.answered < own.sent) return;
+    favourings.delete(key);
+    if (own.failed && coach.favoByCurrentUser !== own.held) showFavour(coach, own.held);
+  });
+}
+
+/** The fields of a coach's ratings, which the coach's own ratings page shows from the user record. */
+const RATING_FIELDS = [
+  'stars',
+  'starCount',
+  'serviceStars',
+  'examProgressStars',
+  'carFieldStars',
+  'professionStars',
+] as const;
+
+/**
+ * Asks the service for the signed-in coach's own record and keeps its ratings in the user record,
+ * so that the coach's ratings page shows the ratings given since sign-in. Nothing is shown: a
+ * failure leaves the stored ratings.
+ */
+export function refreshOwnRatings(): void {
+  const user = UserStore.getUser();
+  if (!user || !isCoach(user.type)) return;
+  ServiceClient.fetchCoachesByIds<unknown>([user.id], (reply) => {
+    if (!isSuccess(reply) || !Array.isArray(reply.data) || UserStore.getUser() !== user) return;
+    const own = (reply.data as unknown[]).find(
+      (coach): coach is Record<string, unknown> =>
+        typeof coach === 'object' &&
+        coach !== null &&
+        String((coach as { id?: unknown }).id) === String(user.id),
+    );
+    if (!own) return;
+    const details: Partial<UserRecord> = {};
+    for (const field of RATING_FIELDS) {
+      const value = own[field];
+      if (typeof value === 'number' && Number.isFinite(value) && value !== user[field])
+        details[field] = value;
+    }
+    if (Object.keys(details).length > 0) dispatch({ type: ActionTypes.USER_DETAILS_CHANGE, details });
+  });
 }
 
 export function enroll(coachId: Id): void {
@@ -430,6 +514,7 @@ export const UserActions = {
   submitReview,
   checkAndShowModifyPageIfNeed,
   favorCoach,
+  refreshOwnRatings,
   enroll,
   showMyRecommendStudentListPage,
   showMyRecommendCoachListPage,

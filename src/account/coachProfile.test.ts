@@ -223,16 +223,34 @@ describe('small rules', () => {
   it('finds existing photos by their small addresses; empty other photos show nothing', () => {
     const found = existingPhotos(
       coach({
-        idCardThumbnailUrl: 'u/t1',
-        idCardUrl: 'u/1',
+        idCardThumbnailUrl: 'http://x.cn/t1',
+        idCardUrl: 'http://x.cn/1',
         thumbnailUrl: '',
         photos: [
           { thumbnailUrl: '', originUrl: '' },
-          { thumbnailUrl: 'u/t2', originUrl: 'u/2' },
+          { thumbnailUrl: 'https://x.cn/t2', originUrl: 'https://x.cn/2' },
         ],
       }),
     );
     expect([...found.keys()]).toEqual(['id-card-img', 'photo-02-img']);
-    expect(found.get('photo-02-img')).toEqual({ thumbnailUrl: 'u/t2', originUrl: 'u/2' });
+    expect(found.get('photo-02-img')).toEqual({
+      thumbnailUrl: 'https://x.cn/t2',
+      originUrl: 'https://x.cn/2',
+    });
+  });
+
+  it('takes stored photo addresses only at a web address, the small photo standing in for a full one that is not', () => {
+    const found = existingPhotos(
+      coach({
+        idCardThumbnailUrl: 'javascript:alert(1)',
+        idCardBackThumbnailUrl: 'uploads/t.jpg',
+        thumbnailUrl: 'http://x.cn/head-t.jpg',
+        originUrl: 'data:text/html,x',
+        photos: [{ thumbnailUrl: 'file:///etc/passwd', originUrl: 'http://x.cn/1.jpg' }],
+      }),
+    );
+    expect(Object.fromEntries(found)).toEqual({
+      'coach-head-img': { thumbnailUrl: 'http://x.cn/head-t.jpg', originUrl: 'http://x.cn/head-t.jpg' },
+    });
   });
 });

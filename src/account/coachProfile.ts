@@ -2,6 +2,7 @@
 // the order the coach is told about them, and the update record the service receives.
 import { stringIsValid, verifyMobilePhone } from '../core/AppUtil.ts';
 import type { UserRecord } from '../core/UserStore.ts';
+import { webAddress } from '../core/webAddress.ts';
 import type { Position, UploadedPhoto } from '../bridge/shellTypes.ts';
 import type { PhotoSlotId } from '../bridge/photoSlots.ts';
 import { LOCATION_NULL, PhotoTypes, type PhotoType } from '../service/ServiceConfig.ts';
@@ -115,21 +116,27 @@ export interface SlotPhoto {
   originUrl: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/**
+ * A stored photo as a slot shows it: only a small photo at a web address fills the slot, and the
+ * viewer opens the full photo when that is at a web address too, else the small one.
+ */
+function storedPhoto(thumb: unknown, full: unknown): SlotPhoto | null {
+  const thumbnailUrl = webAddress(thumb);
+  if (thumbnailUrl === null) return null;
+  return { thumbnailUrl, originUrl: webAddress(full) ?? thumbnailUrl };
+}
 
 /** The photos the user record already holds, by slot. */
 export function existingPhotos(user: UserRecord): Map<PhotoSlotId, SlotPhoto> {
   const found = new Map<PhotoSlotId, SlotPhoto>();
   for (const slot of COACH_PHOTO_SLOTS) {
-    if (slot.thumbField) {
-      const thumb = text(user[slot.thumbField]);
-      if (thumb !== '')
-        found.set(slot.id, { thumbnailUrl: thumb, originUrl: text(user[slot.fullField ?? '']) });
-    } else if (slot.position) {
-      const entry = user.photos[slot.position - 1];
-      const thumb = text(entry?.thumbnailUrl);
-      if (thumb !== '') found.set(slot.id, { thumbnailUrl: thumb, originUrl: text(entry?.originUrl) });
+    let photo: SlotPhoto | null = null;
+    if (slot.thumbField) photo = storedPhoto(user[slot.thumbField], user[slot.fullField ?? '']);
+    else if (slot.position) {
+      const entry = Array.isArray(user.photos) ? user.photos[slot.position - 1] : undefined;
+      photo = storedPhoto(entry?.thumbnailUrl, entry?.originUrl);
     }
+    if (photo) found.set(slot.id, photo);
   }
   return found;
 }

@@ -15,6 +15,7 @@ export {
   fetchShareCoachData,
   fetchShareData,
   loadPageByName,
+  refreshOwnRatings,
   requestTradeOrder,
   showMyRecommendCoachListPage,
   showMyRecommendStudentListPage,

@@ -12,6 +12,8 @@ describe('sign-in checks', () => {
     ['13800138000', 'abc_123', '密码必须是数字和英文'],
     ['13800138000', 'abc 123', '密码必须是数字和英文'],
     ['13800138000', 'abc123', null],
+    // Passwords set before the length rule still sign in.
+    ['13800138000', '12', null],
   ])('phone %j with password %j gives %j', (phone, password, expected) => {
     expect(checkSignIn({ phone, password })).toBe(expected);
   });
@@ -26,6 +28,8 @@ describe('sign-up checks', () => {
     ['13800138000', 'abc_123', '123456', '密码必须是数字和英文'],
     ['13800138000', 'a b', '123456', '密码必须是数字和英文'],
     ['13800138000', 'ｐａｓｓ１２', '123456', '密码必须是数字和英文'],
+    ['13800138000', '12', '123456', '密码不能少于6位'],
+    ['13800138000', 'abc12', '123456', '密码不能少于6位'],
     ['13800138000', 'abc123', '', '验证码不能为空'],
     ['13800138000', 'abc123', '123456', null],
   ])('phone %j, password %j and code %j give %j', (phone, password, verifyCode, expected) => {
@@ -40,6 +44,8 @@ describe('password change checks', () => {
     ['old123', '', '', '新密码不能为空'],
     ['wrong1', 'bad pass', 'x', '旧密码错误'],
     ['old123', 'new 123', 'other', '新密码必须是数字和英文'],
+    ['old123', '12', '12', '新密码不能少于6位'],
+    ['old123', 'new12', 'new12', '新密码不能少于6位'],
     ['old123', 'new123', '', '新密码输入不一致'],
     ['old123', 'new123', 'new124', '新密码输入不一致'],
     ['old123', 'new123', 'new123', null],

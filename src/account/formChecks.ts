@@ -5,6 +5,12 @@ import { PasswordDigest } from './PasswordDigest.ts';
 
 export type CheckResult = string | null;
 
+/**
+ * The shortest password a new one may be. Only new passwords are held to it: a password set
+ * before the rule came in still signs in and still serves as the old password of a change.
+ */
+export const MIN_PASSWORD_LENGTH = 6;
+
 export interface SignInInput {
   phone: string;
   password: string;
@@ -30,6 +36,7 @@ export function checkSignUp({ phone, password, verifyCode }: SignUpInput): Check
   // The rule of the sign-in and the password change: a password they refuse would lock the new
   // user out at the next sign-in.
   if (!verifyPassword(password)) return '密码必须是数字和英文';
+  if (password.length < MIN_PASSWORD_LENGTH) return `密码不能少于${MIN_PASSWORD_LENGTH}位`;
   if (verifyCode === '') return '验证码不能为空';
   return null;
 }
@@ -47,6 +54,7 @@ export function checkPasswordChange(input: PasswordChangeInput): CheckResult {
   if (input.newPassword === '') return '新密码不能为空';
   if (PasswordDigest(input.oldPassword) !== input.storedDigest) return '旧密码错误';
   if (!verifyPassword(input.newPassword)) return '新密码必须是数字和英文';
+  if (input.newPassword.length < MIN_PASSWORD_LENGTH) return `新密码不能少于${MIN_PASSWORD_LENGTH}位`;
   if (PasswordDigest(input.newPassword) !== PasswordDigest(input.confirmPassword)) return '新密码输入不一致';
   return null;
 }

@@ -3,198 +3,197 @@ import { AppContext } from '../core/AppContext.ts';
 import * as NativeBridge from './NativeBridge.ts';
 import { installShellCallbacks } from './shellCallbacks.ts';
 import { setPlatform } from './platform.ts';
-import { ANDROID_METHODS, useShell, type AndroidMethod } from '../../devkit/unit/testShell.ts';
+import {
+  IOS_HANDLERS,
+  type AndroidMethod,
+  type IosHandlerName,
+  type ShellCallbackName,
+} from './shellTypes.ts';
+import { ANDROID_METHODS, useShell } from '../../devkit/unit/testShell.ts';
+import { createPhone, type PhoneDeps } from '../../devkit/shell/phone.ts';
 
 type Callback = Mock<(...args: unknown[]) => void>;
 
-interface BridgeCase {
-  op: string;
+/** How one operation of the bridge reaches each shell, by the protocol's names. */
+interface Wiring {
   call: (callback: Callback) => void;
-  /** Method and arguments on `NativeInterface`; null: Android is not asked. */
-  android: { method: AndroidMethod; args: unknown[]; returns?: unknown } | null;
-  /** Handler name and data of `callHandler`; null: iOS is not asked. */
-  ios: { handler: string; data: unknown; respondWith?: unknown } | null;
-  /** What the callback receives from a synchronous answer or the response callback. */
+  /** The `NativeInterface` method and its arguments in order; missing: Android is not asked. */
+  android?: readonly [AndroidMethod, ...unknown[]];
+  /** What that method returns. */
+  returns?: unknown;
+  /** What the callback receives at once on Android. */
   answer?: unknown[];
-  /** A later answer through a global callback function, and what the caller then receives. */
-  late?: { fn: string; args: unknown[]; expect: unknown[] };
+  /** The handler name and data of `callHandler`; missing: iOS is not asked. */
+  ios?: readonly [IosHandlerName, unknown?];
+  /** What the handler answers through its response callback, and so what the callback receives. */
+  respondWith?: unknown;
+  /** A later answer through a shell callback; the caller then receives the same values. */
+  late?: readonly [ShellCallbackName, ...unknown[]];
 }
 
-const cases: BridgeCase[] = [
-  {
-    op: 'showToast',
-    call: () => NativeBridge.showToast('已保存'),
-    android: { method: 'showToast', args: ['已保存'] },
-    ios: null,
-  },
-  {
-    op: 'getVersionName',
+// Every operation of the bridge but the version label's set-up (see "small rules").
+type Operation = Exclude<keyof typeof NativeBridge.NativeBridge, 'setupVersionName'>;
+
+const picked = (photoId: string) => ({ photoId, thumbnailUrl: 'file:///t.jpg', originUrl: 'file:///o.jpg' });
+const share = ['标题', '内容', 'http://t', 'http://i.png'] as const;
+const payment = ['T20260101', '服务费', '3名学员', '30.00', 'http://n'] as const;
+
+const wiring: Record<Operation, Wiring> = {
+  showToast: { call: () => NativeBridge.showToast('已保存'), android: ['showToast', '已保存'] },
+  getVersionName: {
     call: (cb) => NativeBridge.getVersionName(cb),
-    android: { method: 'versionName', args: [], returns: '1.4.2' },
-    ios: { handler: 'getVersionName', data: undefined, respondWith: '1.4.2' },
+    android: ['versionName'],
+    returns: '1.4.2',
     answer: ['1.4.2'],
+    ios: ['getVersionName'],
+    respondWith: '1.4.2',
   },
-  {
-    op: 'openQQ',
+  openQQ: {
     call: () => NativeBridge.openQQ('800012345'),
-    android: { method: 'openQQ', args: ['800012345'] },
-    ios: { handler: 'openQQ', data: '800012345' },
+    android: ['openQQ', '800012345'],
+    ios: ['openQQ', '800012345'],
   },
-  {
-    op: 'showSetLocationMap',
+  showSetLocationMap: {
     call: () => NativeBridge.showSetLocationMap('coach-modify', 113.3, 23.1),
-    android: { method: 'showSetLocationMap', args: ['coach-modify', 113.3, 23.1] },
-    ios: {
-      handler: 'showSetLocationMap',
-      data: { pageName: 'coach-modify', longitude: 113.3, latitude: 23.1 },
-    },
+    android: ['showSetLocationMap', 'coach-modify', 113.3, 23.1],
+    ios: ['showSetLocationMap', { pageName: 'coach-modify', longitude: 113.3, latitude: 23.1 }],
   },
-  {
-    op: 'pickPhoto',
+  pickPhoto: {
     call: (cb) => NativeBridge.pickPhoto('receipt-img', cb),
-    android: { method: 'pickPhoto', args: ['receipt-img', 12] },
-    ios: null,
-    late: {
-      fn: 'pickPhotoCallback',
-      args: [{ photoId: 'receipt-img', thumbnailUrl: 'file:///t.jpg', originUrl: 'file:///o.jpg' }],
-      expect: [{ photoId: 'receipt-img', thumbnailUrl: 'file:///t.jpg', originUrl: 'file:///o.jpg' }],
-    },
+    android: ['pickPhoto', 'receipt-img', 12],
+    late: ['pickPhotoCallback', picked('receipt-img')],
   },
-  {
-    op: 'pickPhotoFromLibrary',
+  pickPhotoFromLibrary: {
     call: (cb) => NativeBridge.pickPhotoFromLibrary('coach-head-img', cb),
-    android: null,
-    ios: { handler: 'pickPhotoFromLibrary', data: { photoId: 'coach-head-img', photoType: 5 } },
-    late: {
-      fn: 'pickPhotoCallback',
-      args: [{ photoId: 'coach-head-img', thumbnailUrl: 't', originUrl: 'o' }],
-      expect: [{ photoId: 'coach-head-img', thumbnailUrl: 't', originUrl: 'o' }],
-    },
+    ios: ['pickPhotoFromLibrary', { photoId: 'coach-head-img', photoType: 5 }],
+    late: ['pickPhotoCallback', picked('coach-head-img')],
   },
-  {
-    op: 'pickPhotoFromCamera',
+  pickPhotoFromCamera: {
     call: (cb) => NativeBridge.pickPhotoFromCamera('contract-img', cb),
-    android: null,
-    ios: { handler: 'pickPhotoFromCamera', data: { photoId: 'contract-img', photoType: 13 } },
+    ios: ['pickPhotoFromCamera', { photoId: 'contract-img', photoType: 13 }],
   },
-  {
-    op: 'uploadPhotos',
+  uploadPhotos: {
     call: (cb) => NativeBridge.uploadPhotos('tok-1', false, cb),
-    android: { method: 'uploadPhotos', args: ['tok-1', false] },
-    ios: { handler: 'uploadPhotos', data: { token: 'tok-1', tryUploadFailedAgain: false } },
+    android: ['uploadPhotos', 'tok-1', false],
+    ios: ['uploadPhotos', { token: 'tok-1', tryUploadFailedAgain: false }],
   },
-  {
-    op: 'clearUploadData',
+  clearUploadData: {
     call: () => NativeBridge.clearUploadData(),
-    android: { method: 'clearUploadData', args: [] },
-    ios: { handler: 'clearUploadData', data: undefined },
+    android: ['clearUploadData'],
+    ios: ['clearUploadData'],
   },
-  {
-    op: 'playVideoWithURL',
+  playVideoWithURL: {
     call: () => NativeBridge.playVideoWithURL('http://v/1.mp4'),
-    android: { method: 'playVideoWithURL', args: ['http://v/1.mp4'] },
-    ios: { handler: 'playVideo', data: 'http://v/1.mp4' },
+    android: ['playVideoWithURL', 'http://v/1.mp4'],
+    ios: ['playVideo', 'http://v/1.mp4'],
   },
-  {
-    op: 'playVideo',
+  playVideo: {
     call: () => NativeBridge.playVideo('http://v/2.mp4'),
-    android: { method: 'playVideoWithURL', args: ['http://v/2.mp4'] },
-    ios: { handler: 'playVideo', data: 'http://v/2.mp4' },
+    android: ['playVideoWithURL', 'http://v/2.mp4'],
+    ios: ['playVideo', 'http://v/2.mp4'],
   },
-  {
-    op: 'openShare',
-    call: () => NativeBridge.openShare('标题', '内容', 'http://t', 'http://i.png'),
-    android: { method: 'openShare', args: ['标题', '内容', 'http://t', 'http://i.png'] },
-    ios: {
-      handler: 'openShare',
-      data: {
-        shareTitle: '标题',
-        shareContent: '内容',
-        shareTargetUrl: 'http://t',
-        shareImageUrl: 'http://i.png',
-      },
-    },
+  openShare: {
+    call: () => NativeBridge.openShare(...share),
+    android: ['openShare', ...share],
+    ios: [
+      'openShare',
+      { shareTitle: share[0], shareContent: share[1], shareTargetUrl: share[2], shareImageUrl: share[3] },
+    ],
   },
-  {
-    op: 'checkAlipay',
+  checkAlipay: {
     call: (cb) => NativeBridge.checkAlipay(cb),
-    android: { method: 'checkAlipay', args: [] },
-    ios: { handler: 'checkAlipay', data: undefined },
-    late: { fn: 'checkAlipayCallback', args: [true], expect: [true] },
+    android: ['checkAlipay'],
+    ios: ['checkAlipay'],
+    late: ['checkAlipayCallback', true],
   },
-  {
-    op: 'pay',
-    call: (cb) => NativeBridge.pay('T20260101', '服务费', '3名学员', '30.00', 'http://n', cb),
-    android: { method: 'pay', args: ['T20260101', '服务费', '3名学员', '30.00', 'http://n'] },
-    ios: {
-      handler: 'pay',
-      data: {
-        tradeNo: 'T20260101',
-        subject: '服务费',
-        body: '3名学员',
+  pay: {
+    call: (cb) => NativeBridge.pay(...payment, cb),
+    android: ['pay', ...payment],
+    ios: [
+      'pay',
+      {
+        tradeNo: payment[0],
+        subject: payment[1],
+        body: payment[2],
         total_fee: '30.00',
         notify_url: 'http://n',
       },
-    },
-    late: { fn: 'payCallback', args: ['9000'], expect: ['9000'] },
+    ],
+    late: ['payCallback', '9000'],
   },
-  {
-    op: 'getLocation',
+  getLocation: {
     call: (cb) => NativeBridge.getLocation(cb),
-    android: { method: 'getLocation', args: [] },
-    ios: { handler: 'getLocation', data: undefined },
-    late: { fn: 'getLocationCallback', args: [113.3, 23.1], expect: [113.3, 23.1] },
+    android: ['getLocation'],
+    ios: ['getLocation'],
+    late: ['getLocationCallback', 113.3, 23.1],
   },
-  {
-    op: 'setPushAlias',
+  setPushAlias: {
     call: () => NativeBridge.setPushAlias('1-7'),
-    android: { method: 'setPushAlias', args: ['1-7'] },
-    ios: { handler: 'setPushAlias', data: '1-7' },
+    android: ['setPushAlias', '1-7'],
+    ios: ['setPushAlias', '1-7'],
   },
-  {
-    op: 'unsetPushAlias',
+  unsetPushAlias: {
     call: () => NativeBridge.unsetPushAlias('0-9'),
-    android: { method: 'unsetPushAlias', args: ['0-9'] },
-    ios: { handler: 'unsetPushAlias', data: '0-9' },
+    android: ['unsetPushAlias', '0-9'],
+    ios: ['unsetPushAlias', '0-9'],
   },
-  {
-    op: 'isFromNotification',
+  isFromNotification: {
     call: (cb) => NativeBridge.isFromNotification(cb),
-    android: { method: 'isFromNotification', args: [], returns: true },
-    ios: null,
+    android: ['isFromNotification'],
+    returns: true,
     answer: [true],
   },
-  {
-    op: 'forceUpdate',
-    call: () => NativeBridge.forceUpdate(),
-    android: { method: 'forceUpdate', args: [] },
-    ios: null,
-  },
-  {
-    op: 'checkGPSEnabled',
+  forceUpdate: { call: () => NativeBridge.forceUpdate(), android: ['forceUpdate'] },
+  checkGPSEnabled: {
     call: (cb) => NativeBridge.checkGPSEnabled(cb),
-    android: { method: 'checkGPSEnabled', args: [], returns: false },
-    ios: null,
+    android: ['checkGPSEnabled'],
+    returns: false,
     answer: [false],
   },
-  {
-    op: 'jumpToTheLocationSettings',
+  jumpToTheLocationSettings: {
     call: () => NativeBridge.jumpToTheLocationSettings(),
-    android: { method: 'jumpToTheLocationSettings', args: [] },
-    ios: null,
+    android: ['jumpToTheLocationSettings'],
   },
-  {
-    op: 'getAppActive',
+  getAppActive: {
     call: (cb) => NativeBridge.getAppActive(cb),
-    android: null,
-    ios: { handler: 'getAppActive', data: undefined, respondWith: false },
     answer: [true],
+    ios: ['getAppActive'],
+    respondWith: false,
   },
-  { op: 'exitApp', call: () => NativeBridge.exitApp(), android: { method: 'exitApp', args: [] }, ios: null },
-];
+  exitApp: { call: () => NativeBridge.exitApp(), android: ['exitApp'] },
+};
+
+const cases = Object.entries(wiring).map(([op, c]) => ({ op, ...c }));
+const sorted = (names: Iterable<string>): string[] => [...new Set(names)].sort();
+
+describe('the wiring', () => {
+  it('covers every operation of the bridge', () => {
+    expect(sorted([...Object.keys(wiring), 'setupVersionName'])).toEqual(
+      sorted(Object.keys(NativeBridge.NativeBridge)),
+    );
+  });
+
+  it('reaches every Android method and every iOS handler of the protocol, and nothing else', () => {
+    expect(sorted(cases.flatMap((c) => (c.android ? [c.android[0]] : [])))).toEqual(sorted(ANDROID_METHODS));
+    expect(sorted(cases.flatMap((c) => (c.ios ? [c.ios[0]] : [])))).toEqual(sorted(IOS_HANDLERS));
+  });
+
+  it('is answered by the shell stand-in on every method and handler, and on nothing else', () => {
+    // Making the phone wires its answers and calls none of its parts.
+    const phone = createPhone({} as PhoneDeps);
+    expect(sorted(Object.keys(phone.android))).toEqual(sorted(ANDROID_METHODS));
+    expect(sorted(Object.keys(phone.ios))).toEqual(sorted(IOS_HANDLERS));
+  });
+});
 
 type Shell = Record<string, (...args: unknown[]) => void>;
 const shell = (): Shell => window as unknown as Shell;
+
+/** The shell answers later through its callback; the caller receives what it sent. */
+function answerLater([callback, ...args]: readonly [ShellCallbackName, ...unknown[]], cb: Callback): void {
+  shell()[callback]?.(...args);
+  expect(cb).toHaveBeenLastCalledWith(...args);
+}
 
 function resetSlots(): void {
   AppContext.pickPhotoCallbackMap.clear();
@@ -215,20 +214,17 @@ afterEach(() => setPlatform(null));
 describe('on Android', () => {
   it.each(cases)('$op calls NativeInterface with its arguments in order', (c) => {
     const { android } = useShell('android');
-    if (c.android?.returns !== undefined) android[c.android.method].mockReturnValue(c.android.returns);
+    const [sent, ...args] = c.android ?? [];
+    if (sent && c.returns !== undefined) android[sent].mockReturnValue(c.returns);
     const cb = vi.fn();
     c.call(cb);
     for (const method of ANDROID_METHODS) {
-      if (method === c.android?.method)
-        expect(android[method]).toHaveBeenCalledExactlyOnceWith(...c.android.args);
+      if (method === sent) expect(android[method]).toHaveBeenCalledExactlyOnceWith(...args);
       else expect(android[method], method).not.toHaveBeenCalled();
     }
     if (c.answer) expect(cb).toHaveBeenCalledExactlyOnceWith(...c.answer);
-    if (c.late && c.android) {
-      (window as unknown as Record<string, (...args: unknown[]) => void>)[c.late.fn]?.(...c.late.args);
-      expect(cb).toHaveBeenLastCalledWith(...c.late.expect);
-    }
-    if (!c.answer && !(c.late && c.android)) expect(cb).not.toHaveBeenCalled();
+    if (c.late && sent) answerLater(c.late, cb);
+    if (!c.answer && !(c.late && sent)) expect(cb).not.toHaveBeenCalled();
   });
 });
 
@@ -238,22 +234,20 @@ describe('on iOS', () => {
     const cb = vi.fn();
     c.call(cb);
     if (c.ios) {
+      const [handler, data] = c.ios;
       expect(ios.callHandler).toHaveBeenCalledOnce();
-      const [name, data] = ios.callHandler.mock.calls[0] ?? [];
-      expect(name).toBe(c.ios.handler);
-      expect(data).toEqual(c.ios.data);
-      if (c.ios.respondWith !== undefined) {
-        ios.respond(c.ios.handler, c.ios.respondWith);
-        expect(cb).toHaveBeenCalledExactlyOnceWith(c.ios.respondWith);
+      const [name, sent] = ios.callHandler.mock.calls[0] ?? [];
+      expect(name).toBe(handler);
+      expect(sent).toEqual(data);
+      if (c.respondWith !== undefined) {
+        ios.respond(handler, c.respondWith);
+        expect(cb).toHaveBeenCalledExactlyOnceWith(c.respondWith);
       }
     } else {
       expect(ios.callHandler).not.toHaveBeenCalled();
     }
-    if (c.late && c.ios) {
-      (window as unknown as Record<string, (...args: unknown[]) => void>)[c.late.fn]?.(...c.late.args);
-      expect(cb).toHaveBeenLastCalledWith(...c.late.expect);
-    }
-    if (c.ios?.respondWith === undefined && !(c.late && c.ios)) expect(cb).not.toHaveBeenCalled();
+    if (c.late && c.ios) answerLater(c.late, cb);
+    if ((c.respondWith === undefined || !c.ios) && !(c.late && c.ios)) expect(cb).not.toHaveBeenCalled();
   });
 
   it.each(cases.filter((c) => c.op !== 'getAppActive'))(

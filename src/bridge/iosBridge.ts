@@ -13,7 +13,7 @@ import {
   showErrorMessage,
 } from './shellCallbacks.ts';
 import { flushWaiting, giveUp } from './iosCalls.ts';
-import type { BridgeReadyEvent, IosBridge, IosHandler } from './shellTypes.ts';
+import type { BridgeReadyEvent, IosBridge, IosHandler, ShellCallbackName } from './shellTypes.ts';
 import { onUploadComplete, showUploadPreloader, toUploadReply, uploadImgProgressCallback } from './upload.ts';
 
 export { BRIDGE_WAIT_MS } from './iosCalls.ts';
@@ -23,7 +23,7 @@ export const BRIDGE_READY_EVENT = 'WebViewJavascriptBridgeReady';
 const field = (data: unknown, name: string): unknown => (isRecord(data) ? data[name] : undefined);
 
 /** The shell's messages to the page; none of them answers through the response callback. */
-export const iosHandlers: Record<string, IosHandler> = {
+export const iosHandlers: Record<ShellCallbackName, IosHandler> = {
   showErrorMessage: (data) => showErrorMessage(data),
   pickPhotoCallback: (data) => pickPhotoCallback(data),
   onUploadComplete: (data) => {

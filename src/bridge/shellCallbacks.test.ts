@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext, type RegisteredPageController } from '../core/AppContext.ts';
 import { addResumeListener, installShellCallbacks, setResumeHandler } from './shellCallbacks.ts';
 import { setPlatform } from './platform.ts';
+import { BACK_KEY_FUNCTIONS, PAGE_FUNCTIONS, SHELL_CALLBACKS } from './shellTypes.ts';
 import { fakeIos } from '../../devkit/unit/testShell.ts';
 
 type Shell = Record<string, (...args: unknown[]) => void>;
@@ -23,23 +24,8 @@ afterEach(() => setPlatform(null));
 
 describe('the global callback functions', () => {
   it('installs every callback the shell calls by name, but not the navigation ones', () => {
-    for (const name of [
-      'showErrorMessage',
-      'setLocationCallback',
-      'showIndicator',
-      'hideIndicator',
-      'showUploadPreloader',
-      'uploadImgProgressCallback',
-      'onUploadComplete',
-      'pickPhotoCallback',
-      'checkAlipayCallback',
-      'payCallback',
-      'getLocationCallback',
-      'onResume',
-    ]) {
-      expect(typeof shell()[name], name).toBe('function');
-    }
-    expect('historyBack' in window && 'confirmExitApp' in window).toBe(false);
+    for (const name of PAGE_FUNCTIONS) expect(typeof shell()[name], name).toBe('function');
+    for (const name of BACK_KEY_FUNCTIONS) expect(name in window, name).toBe(false);
   });
 
   it.each([
@@ -120,19 +106,7 @@ describe('connecting the iOS bridge', () => {
     return { ...ios, ...bridge, AppContext: context.AppContext, setPlatform: platform.setPlatform };
   }
 
-  const NINE = [
-    'showErrorMessage',
-    'pickPhotoCallback',
-    'onUploadComplete',
-    'uploadImgProgressCallback',
-    'showUploadPreloader',
-    'setLocationCallback',
-    'checkAlipayCallback',
-    'payCallback',
-    'getLocationCallback',
-  ];
-
-  it('uses a bridge that is already there at once: init, then the nine handlers', async () => {
+  it('uses a bridge that is already there at once: init, then a handler for each shell callback', async () => {
     const m = await freshBridgeModule();
     const fake = fakeIos();
     const order: string[] = [];
@@ -142,7 +116,7 @@ describe('connecting the iOS bridge', () => {
     m.connectBridge();
     m.connectBridge();
     expect(m.AppContext.bridge).toBe(fake.bridge);
-    expect(order).toEqual(['init', ...NINE]);
+    expect(order).toEqual(['init', ...SHELL_CALLBACKS]);
     m.setPlatform(null);
   });
 

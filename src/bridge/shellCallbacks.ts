@@ -5,7 +5,7 @@ import { alert, hideIndicator, showIndicator } from '../core/UiHelper.ts';
 import { isRecord } from '../core/storage.ts';
 import { LOCATION_NULL } from '../service/ServiceConfig.ts';
 import { shellFlag } from './shellFlag.ts';
-import type { PickedPhoto, Position } from './shellTypes.ts';
+import type { PageFunctionName, PickedPhoto, Position } from './shellTypes.ts';
 import { onResume } from './resume.ts';
 import { onUploadComplete, showUploadPreloader, uploadImgProgressCallback } from './upload.ts';
 
@@ -77,7 +77,7 @@ export const shellCallbacks = {
   payCallback,
   getLocationCallback,
   onResume,
-};
+} satisfies Record<PageFunctionName, (...args: never[]) => unknown>;
 
 export type ShellCallbacks = typeof shellCallbacks;
 

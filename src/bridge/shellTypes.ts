@@ -1,7 +1,7 @@
 // What passes between the page and the native shell: the two platform objects, their method and
-// handler names, the records the page sends and the records the shell sends back. The one
-// definition of the shell protocol: the client and the shell stand-in (devkit/shell) both import
-// it, so it imports nothing.
+// handler names, the page's functions the shell calls back, the records the page sends and the
+// records the shell sends back. The one definition of the shell protocol: the client and the shell
+// stand-in (devkit/shell) both import it, so it imports nothing.
 
 /** No position: the shell answers this value in both coordinates. */
 export const LOCATION_NULL = 999999;
@@ -51,6 +51,34 @@ export const IOS_HANDLERS = [
 ] as const;
 
 export type IosHandlerName = (typeof IOS_HANDLERS)[number];
+
+/**
+ * The shell's messages to the page. Android calls the page's global function of the name; iOS
+ * calls the bridge handler the page registered under it (in this order, after `init`).
+ */
+export const SHELL_CALLBACKS = [
+  'showErrorMessage',
+  'pickPhotoCallback',
+  'onUploadComplete',
+  'uploadImgProgressCallback',
+  'showUploadPreloader',
+  'setLocationCallback',
+  'checkAlipayCallback',
+  'payCallback',
+  'getLocationCallback',
+] as const;
+
+export type ShellCallbackName = (typeof SHELL_CALLBACKS)[number];
+
+/** The page's global functions the shell calls by name: the callbacks, the indicator and `onResume`. */
+export const PAGE_FUNCTIONS = [...SHELL_CALLBACKS, 'showIndicator', 'hideIndicator', 'onResume'] as const;
+
+export type PageFunctionName = (typeof PAGE_FUNCTIONS)[number];
+
+/** The back key's page functions; the navigation installs them, not the bridge. */
+export const BACK_KEY_FUNCTIONS = ['historyBack', 'confirmExitApp'] as const;
+
+export type BackKeyFunctionName = (typeof BACK_KEY_FUNCTIONS)[number];
 
 /** A position in decimal degrees as the shell delivers it; `LOCATION_NULL` in either means none. */
 export interface Position {

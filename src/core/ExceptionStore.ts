@@ -2,6 +2,12 @@ import { ActionTypes } from '../service/ServiceConfig.ts';
 import { register, type ActionRecord } from './Dispatcher.ts';
 import { createEmitter, type Listener } from './Emitter.ts';
 
+declare module './Dispatcher.ts' {
+  interface ActionPayloads {
+    THROW_EXCEPTION: { exception: ExceptionRecord };
+  }
+}
+
 /** A failure shown to the user: a service code, a location status, `FAIL` or `CLIENT_EXCEPTION`. */
 export interface ExceptionRecord {
   code: number;
@@ -14,7 +20,7 @@ let exception: ExceptionRecord | null = null;
 
 function handle(action: ActionRecord): void {
   if (action.type !== ActionTypes.THROW_EXCEPTION) return;
-  exception = action.exception as ExceptionRecord;
+  exception = action.exception;
   emitter.emit('change');
 }
 

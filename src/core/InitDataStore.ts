@@ -4,6 +4,13 @@ import { createEmitter, type Listener } from './Emitter.ts';
 import { isRecord, readRecord, writeJson } from './storage.ts';
 import { webAddress } from './webAddress.ts';
 
+declare module './Dispatcher.ts' {
+  interface ActionPayloads {
+    /** The service's start-up data as it came; the store keeps only what it bounds and knows. */
+    INIT_DATA_CHANGE: { initData: unknown };
+  }
+}
+
 export const INIT_DATA_KEY = 'InitData';
 
 export interface SlideImage {

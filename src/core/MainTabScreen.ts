@@ -9,6 +9,7 @@
  *     onPageAfterAnimation(page) {...},  // the instance has been shown (start-up, loadMainPage, back to it)
  *     onPageBeforeRemove(page) {...},    // the instance goes: remove every listener and timer added in init
  *     onTabShow() {...},                 // optional: the pane became the selected one (every switch to it)
+ *     onTabHide() {...},                 // optional: another pane was selected in its place
  *   });
  *
  * - Pane ids: 'home-tab', 'coach-tab', 'school-tab', 'member-center-tab', 'more-tab'.
@@ -18,7 +19,8 @@
  *   module under src/ right after the screen's first frame (src/core/laterModules.ts). A section
  *   that registers later works: it is initialised on the screen shown at that moment (and gets
  *   onPageAfterAnimation / onTabShow as they would have come), and the placeholder it replaces is
- *   torn down first. While those modules are on their way a pane shown early stays empty.
+ *   torn down first. While those modules are on their way a pane shown early shows its loading
+ *   state.
  * - Render into tabContentElement(paneId) (`#<paneId> .tx-tab-content` of the current instance),
  *   never into the pane itself. You may leave the content hidden after onPageInit
  *   (hideTabContent(paneId)); the screen shows it when the tab is shown.
@@ -29,7 +31,7 @@
  *   after-animation, if the screen has had it already, straight after). A section that never got
  *   its init on an instance gets no before-remove for it either.
  * - `page` is the "main-tab" page event (PageInfo of UiKit): `page.el` is the screen's element.
- * - Until a pane has a section, it shows a short "即将推出" note.
+ * - Until a pane has a section, it shows its loading state (TAB_LOADING_MARKUP, fillTabLoading).
  * - The screen owns: the title, the coach menu bar (`.tx-coach-menu-bar` with the sort links
  *   `.tx-coach-sort[data-sort-field="favoCount|stars|teachAge"]`, each with a hidden `.tx-sort-arrow`,
  *   and `.tx-coach-car-filter` with its `.tx-coach-car-filter-label`; the coach list attaches their
@@ -39,7 +41,6 @@
  */
 import { AppContext } from './AppContext.ts';
 import { warmWhenIdle } from './idleWarmUp.ts';
-import { laterModulesPending, whenLaterModulesLoaded } from './laterModules.ts';
 import { PollingStore, type PollingRecord } from './PollingStore.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
 import { UserStore, type UserRecord } from './UserStore.ts';
@@ -71,6 +72,8 @@ export interface TabSection {
   onPageAfterAnimation(page: PageInfo): void;
   onPageBeforeRemove(page: PageInfo): void;
   onTabShow?(): void;
+  /** Another pane took this one's place: what plays there for the eye (slides) can stop. */
+  onTabHide?(): void;
 }
 
 interface TabDefinition {
@@ -91,33 +94,29 @@ export const TABS: readonly TabDefinition[] = tabRecords.tabs.map((tab) => ({
   notifyDot: tab.notifyDot,
 }));
 
-export const PLACEHOLDER_TEXT = '即将推出';
 const CONTENT_SELECTOR = '.tx-tab-content';
 const HIDDEN_CLASS = 'tx-tab-content-hidden';
 
+/** What a pane shows while its content is on its way: the kit's spinner, centred. */
+export const TAB_LOADING_MARKUP =
+  '<div class="tx-tab-loading"><span class="preloader" role="status" aria-label="读取中"></span></div>';
+
+/** Fills a pane's content with its loading state (the spinner drawn for the theme). */
+export function fillTabLoading(el: HTMLElement): void {
+  el.innerHTML = TAB_LOADING_MARKUP;
+  UiKit.fillPreloaders(el);
+}
+
+/** A pane's section until its owner's module has registered one: the pane shows it is loading. */
 function placeholderSection(paneId: TabPaneId): TabSection {
-  const section: TabSection = {
+  return {
     onPageInit() {
       const el = tabContentElement(paneId);
-      if (!el) return;
-      // The pane's owner is still being fetched: the pane stays empty rather than announce
-      // something that arrives a moment later.
-      if (laterModulesPending()) {
-        void whenLaterModulesLoaded().then(() => {
-          if (sections.get(paneId) === section && el.isConnected) fillPlaceholder(el);
-        });
-        return;
-      }
-      fillPlaceholder(el);
+      if (el) fillTabLoading(el);
     },
     onPageAfterAnimation() {},
     onPageBeforeRemove() {},
   };
-  return section;
-}
-
-function fillPlaceholder(el: HTMLElement): void {
-  el.innerHTML = `<div class="block tx-tab-placeholder">${PLACEHOLDER_TEXT}</div>`;
 }
 
 const sections = new Map<TabPaneId, TabSection>(
@@ -227,9 +226,20 @@ export function hideMemberCentreNotifyDot(): void {
   setNotifyDot(false);
 }
 
+/**
+ * Another user's tabs open at their top: a pane keeps its scroll when its content is replaced,
+ * such as the sign-in form's lift above the keyboard when the member centre takes its place.
+ */
+function scrollPanesToTop(): void {
+  for (const pane of current?.page.el.querySelectorAll<HTMLElement>('.tx-tab-pane') ?? []) {
+    if (pane.scrollTop !== 0) pane.scrollTop = 0;
+  }
+}
+
 function onSignInChange(): void {
   updateCoachMenuBar();
   if (!UserStore.isSignedIn()) setNotifyDot(false);
+  scrollPanesToTop();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -244,7 +254,10 @@ function onPaneShow(paneId: TabPaneId): void {
   if (paneId === 'home-tab') UiKit.clearActiveState();
   const previous = AppContext.activeTabId;
   AppContext.activeTabId = paneId;
-  if (previous !== paneId && isPaneId(previous)) hideTabContent(previous);
+  if (previous !== paneId && isPaneId(previous)) {
+    hideTabContent(previous);
+    sections.get(previous)?.onTabHide?.();
+  }
   updateCoachMenuBar();
   showTabContent(paneId);
   setTitle(paneId);

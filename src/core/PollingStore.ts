@@ -2,6 +2,12 @@ import { ActionTypes } from '../service/ServiceConfig.ts';
 import { register, type ActionRecord } from './Dispatcher.ts';
 import { createEmitter, type Listener } from './Emitter.ts';
 
+declare module './Dispatcher.ts' {
+  interface ActionPayloads {
+    POLLING_DATA_CHANGE: { data: PollingRecord | null };
+  }
+}
+
 /** The polling reply's `data`; every field may be absent, and an absent field changes nothing. */
 export interface PollingRecord {
   message?: string | null;
@@ -30,7 +36,7 @@ let pollingData: PollingRecord | null = null;
 function handle(action: ActionRecord): void {
   switch (action.type) {
     case ActionTypes.POLLING_DATA_CHANGE:
-      pollingData = (action.data as PollingRecord | null) ?? null;
+      pollingData = action.data ?? null;
       emitter.emit('change');
       break;
     // The record belongs to the user it was fetched for; the next user starts from none, or a

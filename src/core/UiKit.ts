@@ -69,6 +69,7 @@ export {
   type PromptOptions,
 } from './kit/modals.ts';
 export {
+  fillPreloaders,
   hideIndicator,
   hidePreloader,
   notify,

@@ -3,6 +3,19 @@ import { register, type ActionRecord } from './Dispatcher.ts';
 import { createEmitter, type Listener } from './Emitter.ts';
 import { isRecord, readJson, writeJson } from './storage.ts';
 
+declare module './Dispatcher.ts' {
+  interface ActionPayloads {
+    SIGNED_IN: { user: UserRecord };
+    SIGNED_UP: { user: UserRecord };
+    SIGNED_OUT: object;
+    CHANGE_PASSWORD: { newHashedPassword: string };
+    USER_DETAILS_CHANGE: { details: Partial<UserRecord> };
+    STUDENT_ADD_ENROLL_COACH: { coachId: number | string };
+    CURRENT_USER_CHANGE_PRICE_RANGE: { lowPrice: number; highPrice: number };
+    COACH_SUBMIT_REVIEW: object;
+  }
+}
+
 export const CURRENT_USER_KEY = 'CurrentUser';
 
 /** A photo of a user's profile as the service lists it. */
@@ -61,7 +74,7 @@ function handle(action: ActionRecord): void {
   switch (action.type) {
     case ActionTypes.SIGNED_IN:
     case ActionTypes.SIGNED_UP:
-      user = action.user as UserRecord;
+      user = action.user;
       persist();
       emitter.emit('change');
       emitter.emit('sign-in-change');
@@ -77,12 +90,12 @@ function handle(action: ActionRecord): void {
   if (!user) return;
   switch (action.type) {
     case ActionTypes.CHANGE_PASSWORD:
-      user.hashedPassword = action.newHashedPassword as string;
+      user.hashedPassword = action.newHashedPassword;
       persist();
       emitter.emit('change');
       return;
     case ActionTypes.USER_DETAILS_CHANGE:
-      Object.assign(user, action.details as Partial<UserRecord>);
+      Object.assign(user, action.details);
       persist();
       emitter.emit('details-change');
       return;
@@ -92,8 +105,8 @@ function handle(action: ActionRecord): void {
       emitter.emit('details-change');
       return;
     case ActionTypes.CURRENT_USER_CHANGE_PRICE_RANGE:
-      user.lowPrice = action.lowPrice as number;
-      user.highPrice = action.highPrice as number;
+      user.lowPrice = action.lowPrice;
+      user.highPrice = action.highPrice;
       persist();
       emitter.emit('details-change');
       return;

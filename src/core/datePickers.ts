@@ -1,7 +1,6 @@
 import { createPicker, type KitPicker } from './UiKit.ts';
 
 const FIRST_YEAR = 1950;
-const LAST_YEAR = 2030;
 
 const range = (from: number, to: number): string[] =>
   Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
@@ -21,40 +20,59 @@ export function parseDateText(text: string | undefined, parts: 2 | 3): number[] 
   return numbers;
 }
 
-function clampYear(year: number): number {
-  return Math.min(LAST_YEAR, Math.max(FIRST_YEAR, year));
+/** Today as year, month and day: every date these pickers take lies in the past (a licence, a birth). */
+function today(): [number, number, number] {
+  const now = new Date();
+  return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
 }
 
-/** A year-month-day picker on the input; a day past the month's end moves to its last day. */
+/**
+ * The date moved into the pickers' range, from 1950 to today: a date after today becomes today,
+ * and a day past its month's end that month's last day.
+ */
+export function clampDate(year: number, month: number, day: number): [number, number, number] {
+  const now = today();
+  const y = Math.max(FIRST_YEAR, year);
+  const later = y !== now[0] ? y > now[0] : month !== now[1] ? month > now[1] : day > now[2];
+  if (later) return now;
+  return [y, month, Math.min(daysInMonth(y, month), day)];
+}
+
+/** Moves the picker's columns back into range when the wheel went past today or the month's end. */
+function keepInRange(picker: KitPicker, values: string[]): void {
+  const [y, m, d] = values.map(Number);
+  if (y === undefined || m === undefined || !Number.isFinite(y) || !Number.isFinite(m)) return;
+  const [, cm, cd] = clampDate(y, m, d ?? 1);
+  if (cm !== m) picker.cols[1]?.setValue(String(cm));
+  if (d !== undefined && cd !== d) picker.cols[2]?.setValue(String(cd));
+}
+
+/**
+ * A year-month-day picker on the input, from 1950 to today; a day past the month's end moves to
+ * its last day, a date after today to today.
+ */
 export function createDatePicker(inputEl: HTMLElement, initialText?: string): Promise<KitPicker> {
-  const now = new Date();
-  const [year, month, day] = parseDateText(initialText, 3) ?? [
-    now.getFullYear(),
-    now.getMonth() + 1,
-    now.getDate(),
-  ];
+  const [year, month, day] = parseDateText(initialText, 3) ?? today();
+  const start = clampDate(year ?? FIRST_YEAR, month ?? 1, day ?? 1);
   return createPicker({
     inputEl,
-    cols: [{ values: range(FIRST_YEAR, LAST_YEAR) }, { values: range(1, 12) }, { values: range(1, 31) }],
-    value: [String(clampYear(year ?? now.getFullYear())), String(month), String(day)],
+    cols: [{ values: range(FIRST_YEAR, today()[0]) }, { values: range(1, 12) }, { values: range(1, 31) }],
+    value: start.map(String),
     formatValue: (values) => values.join('-'),
-    onChange: (picker, values) => {
-      const [y, m, d] = values.map(Number);
-      if (y === undefined || m === undefined || d === undefined) return;
-      const last = daysInMonth(y, m);
-      if (d > last) picker.cols[2]?.setValue(String(last));
-    },
+    onChange: keepInRange,
   });
 }
 
-/** A year-month picker on the input. */
+/** A year-month picker on the input, from 1950 to this month. */
 export function createYearMonthPicker(inputEl: HTMLElement, initialText?: string): Promise<KitPicker> {
-  const now = new Date();
-  const [year, month] = parseDateText(initialText, 2) ?? [now.getFullYear(), now.getMonth() + 1];
+  const [ty, tm] = today();
+  const [year, month] = parseDateText(initialText, 2) ?? [ty, tm];
+  const [y, m] = clampDate(year ?? FIRST_YEAR, month ?? 1, 1);
   return createPicker({
     inputEl,
-    cols: [{ values: range(FIRST_YEAR, LAST_YEAR) }, { values: range(1, 12) }],
-    value: [String(clampYear(year ?? now.getFullYear())), String(month)],
+    cols: [{ values: range(FIRST_YEAR, ty) }, { values: range(1, 12) }],
+    value: [String(y), String(m)],
     formatValue: (values) => values.join('-'),
+    onChange: keepInRange,
   });
 }

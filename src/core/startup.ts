@@ -3,6 +3,7 @@ import * as NativeBridge from '../bridge/NativeBridge.ts';
 import { installShellCallbacks } from '../bridge/shellCallbacks.ts';
 import { checkVersion } from '../service/AppRequest.ts';
 import { AppContext } from './AppContext.ts';
+import { installActivationGuard } from './activationGuard.ts';
 import { loadLaterModules } from './laterModules.ts';
 import {
   initMainTabScreen,
@@ -67,6 +68,7 @@ function fetchLaterModules(features: StartFeatures): void {
 /** The start sequence, run once when the page has loaded. */
 export function startApplication(features: StartFeatures, options: StartOptions = {}): void {
   AppContext.app = UiKit.createApp({ el: '#app', animate: options.animate });
+  installActivationGuard();
   registerTemplateHelpers();
   installShellCallbacks();
   installNavigationGlobals();

@@ -25,7 +25,8 @@ const PANE_ID = 'coach-tab';
 const state: CoachViewState = { carType: 'all', sort: null };
 
 const LIST_MARKUP =
-  '<div class="tx-list-preloader"><span class="preloader" role="status" aria-label="读取中"></span></div>' +
+  '<div class="tx-list-preloader"><span class="tx-list-preloader-disc">' +
+  '<span class="preloader" role="status" aria-label="读取中"></span></span></div>' +
   '<div class="virtual-list tx-coach-list"></div>';
 
 let content: HTMLElement | null = null;
@@ -38,10 +39,18 @@ function menuBar(): HTMLElement | null {
   return mainTabElement()?.querySelector<HTMLElement>('.tx-coach-menu-bar') ?? null;
 }
 
+/** The store's list the rows were last made from. */
+let shownFrom: unknown = null;
+
+function showStoreRows(): void {
+  shownFrom = CoachStore.getCoaches();
+  list?.replace(shownCoaches(CoachStore.getCoaches(), state));
+}
+
 function renderRows(): void {
   if (AppContext.activeTabId !== PANE_ID) return;
   setListPreloader(content, false);
-  list?.replace(shownCoaches(CoachStore.getCoaches(), state));
+  showStoreRows();
 }
 
 /** The arrows and the filter label as the state has them (also on a screen built afresh). */
@@ -142,7 +151,9 @@ export const CoachListTab: TabSection = {
     content = tabContentElement(PANE_ID);
     if (!content) return;
     content.innerHTML = LIST_MARKUP;
+    UiKit.fillPreloaders(content);
     const listEl = content.querySelector<HTMLElement>('.tx-coach-list');
+    shownFrom = CoachStore.getCoaches();
     if (listEl)
       list = createCoachVirtualList(listEl, openCoach, shownCoaches(CoachStore.getCoaches(), state));
     removals = [CoachStore.addChangeListener(renderRows)];
@@ -158,6 +169,8 @@ export const CoachListTab: TabSection = {
     content = null;
   },
   onTabShow() {
+    // Coaches that arrived while another tab was showing are shown at once, not after the refresh.
+    if (shownFrom !== CoachStore.getCoaches()) showStoreRows();
     checkGPS();
     refreshCoaches(content);
   },

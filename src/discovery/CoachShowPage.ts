@@ -16,6 +16,7 @@ import * as UiKit from '../core/UiKit.ts';
 import { UserStore } from '../core/UserStore.ts';
 import { UserTypes } from '../service/ServiceConfig.ts';
 import { coachCardMarkup } from './coachRow.ts';
+import { FavorCoachStore } from './FavorCoachStore.ts';
 import { commentMarkup } from './commentView.ts';
 import { showCoachCommentList } from './CommentActions.ts';
 import { CommentListPage } from './CommentListPage.ts';
@@ -97,13 +98,9 @@ export const CoachShowPage = create({
         showCoachCommentList(coach, CommentListPage);
         return;
       }
-      const favour = hit('.tx-coach-favor');
-      if (favour) {
+      if (hit('.tx-coach-favor')) {
         event.preventDefault();
-        coach.favoByCurrentUser = coach.favoByCurrentUser !== true;
-        favour.classList.toggle('tx-favoured', coach.favoByCurrentUser);
-        favour.setAttribute('aria-pressed', String(coach.favoByCurrentUser));
-        favorCoach(coach.favoByCurrentUser, coach.id);
+        favorCoach(coach.favoByCurrentUser !== true, coach);
         return;
       }
       if (hit('.tx-coach-enroll')) {
@@ -128,6 +125,13 @@ export const CoachShowPage = create({
     };
     el.addEventListener('click', onTap);
     this.keep(() => el.removeEventListener('click', onTap));
+    // The heart shows the record's flag: set at once by a tap, and set back when the favour fails.
+    const drawHeart = (): void => {
+      const heart = el.querySelector('.tx-coach-favor');
+      heart?.classList.toggle('tx-favoured', coach.favoByCurrentUser === true);
+      heart?.setAttribute('aria-pressed', String(coach.favoByCurrentUser === true));
+    };
+    this.keep(FavorCoachStore.addChangeListener(drawHeart));
   },
   onPageContentWillRender() {
     const coach = this.loadOptions;

@@ -6,6 +6,13 @@ import { ActionTypes, UserTypes } from '../service/ServiceConfig.ts';
 import { sameId } from './coachListStore.ts';
 import { recordList, type CommentRecord } from './records.ts';
 
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    COMMENTS_CHANGE: { comments: CommentRecord[] };
+    COMMENT_REPLY: { commentId: number | string; replyContent: string };
+  }
+}
+
 const emitter = createEmitter();
 let comments: CommentRecord[] = [];
 

@@ -18,7 +18,8 @@ const PANE_ID = 'school-tab';
 export const SCHOOL_ITEM_HEIGHT = 90;
 
 const LIST_MARKUP =
-  '<div class="tx-list-preloader"><span class="preloader" role="status" aria-label="读取中"></span></div>' +
+  '<div class="tx-list-preloader"><span class="tx-list-preloader-disc">' +
+  '<span class="preloader" role="status" aria-label="读取中"></span></span></div>' +
   '<div class="virtual-list tx-school-list"></div>';
 
 let content: HTMLElement | null = null;
@@ -30,6 +31,11 @@ function render(): void {
   if (AppContext.activeTabId !== PANE_ID) return;
   setListPreloader(content, false);
   list?.replaceAllItems(SchoolStore.getSchools());
+}
+
+/** Schools that arrived while another tab was showing are shown at once, not after the refresh. */
+function showArrivedSchools(): void {
+  if (list && list.items !== SchoolStore.getSchools()) list.replaceAllItems(SchoolStore.getSchools());
 }
 
 function onTap(event: Event): void {
@@ -48,6 +54,7 @@ export const SchoolListTab: TabSection = {
     if (!content) return;
     const area = content;
     area.innerHTML = LIST_MARKUP;
+    UiKit.fillPreloaders(area);
     destroyed = false;
     const listEl = area.querySelector<HTMLElement>('.tx-school-list');
     if (listEl) {
@@ -59,7 +66,10 @@ export const SchoolListTab: TabSection = {
           rowTemplate({ school: { ...school, logoUrl: webAddress(school.logoUrl) }, position }),
       } as Parameters<typeof UiKit.createVirtualList>[0]).then((created) => {
         if (destroyed) created.destroy();
-        else list = created;
+        else {
+          list = created;
+          if (AppContext.activeTabId === PANE_ID) showArrivedSchools();
+        }
       });
     }
     area.addEventListener('click', onTap);
@@ -74,6 +84,7 @@ export const SchoolListTab: TabSection = {
     content = null;
   },
   onTabShow() {
+    showArrivedSchools();
     const container = content;
     setListPreloader(container, true);
     // A failure keeps the schools there were; showing the tab again tries again.

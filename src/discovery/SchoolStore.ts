@@ -3,6 +3,13 @@ import { createEmitter, type Listener } from '../core/Emitter.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
 import { recordList, type SchoolNameEntry, type SchoolRecord } from './records.ts';
 
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    SCHOOLS_CHANGE: { schools: SchoolRecord[] };
+    SCHOOL_NAMES_CHANGE: { schoolNames: SchoolNameEntry[] };
+  }
+}
+
 const emitter = createEmitter();
 let schools: SchoolRecord[] = [];
 let schoolNames: SchoolNameEntry[] = [];

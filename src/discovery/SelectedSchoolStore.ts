@@ -5,12 +5,18 @@ import type { SchoolNameEntry } from './records.ts';
 
 export type { SchoolNameEntry } from './records.ts';
 
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    SELECTED_SCHOOL_CHANGE: { selectedSchool: SchoolNameEntry | null };
+  }
+}
+
 const emitter = createEmitter();
 let selectedSchool: SchoolNameEntry | null = null;
 
 function handle(action: ActionRecord): void {
   if (action.type !== ActionTypes.SELECTED_SCHOOL_CHANGE) return;
-  selectedSchool = (action.selectedSchool as SchoolNameEntry | null) ?? null;
+  selectedSchool = action.selectedSchool ?? null;
   emitter.emit('change');
 }
 

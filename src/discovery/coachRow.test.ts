@@ -41,6 +41,8 @@ describe('a coach row shown again for another coach', () => {
     ['a coach without fields to one with all', bare, full],
     ['markup in the texts stays text', full, hostile],
     ['another car type', { ...full, carType: 0 }, { ...full, carType: 1 }],
+    ['a rating to none and back', full, { ...full, stars: 'x' as unknown as number }],
+    ['no rating to a rating', { ...full, stars: undefined }, { ...full, stars: 4.1 }],
   ];
   it.each(cases)('looks exactly like a row made for it: %s', (_name, first, next) => {
     const row = createCoachRow(first, 0);
@@ -62,5 +64,21 @@ describe('a coach row shown again for another coach', () => {
     row.show(hostile, 0);
     expect(row.el.querySelector('img[onerror]')).toBeNull();
     expect(row.el.querySelector('.tx-coach-name')?.textContent).toBe(hostile.name);
+  });
+});
+
+describe('the stars of a coach row', () => {
+  it.each([
+    [3.9, 'tx-s7', false],
+    [4.1, 'tx-s9', false],
+    [4, 'tx-s8', false],
+    [0, 'tx-s0', false],
+    [null, 'tx-s0', true],
+  ])('for a rating of %j fill %s, hidden: %s', (stars, step, hidden) => {
+    const bar = createCoachRow({ ...full, stars: stars as number }, 0).el.querySelector<HTMLElement>(
+      '.tx-stars-bar',
+    );
+    expect(bar?.classList.contains(step)).toBe(true);
+    expect(bar?.hidden).toBe(hidden);
   });
 });

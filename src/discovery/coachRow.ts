@@ -1,8 +1,7 @@
 import Runtime from 'handlebars/runtime';
-import { carTypeLabels } from '../core/templates/helpers.ts';
+import { carTypeLabels, shownStars } from '../core/templates/helpers.ts';
 import template from './CoachRow.hbs';
 import type { CoachRecord } from './records.ts';
-import { halfSteps } from './starRating.ts';
 import { webAddress } from '../core/webAddress.ts';
 
 /** A service value as a template shows it: missing is empty, anything else its text. */
@@ -17,12 +16,18 @@ export interface CoachCardFields {
   cars: string[];
   school: string;
   teachAge: string;
-  /** The stars bar's fill in tenths (half-star steps). */
-  starStep: number;
+  /** The stars bar's fill in tenths (half-star steps); null for a rating that is not a number. */
+  starStep: number | null;
   score: string;
   /** Null for a coach the nearby search did not name. */
   distance: string | null;
   counts: string;
+}
+
+/** The bar's fill in tenths by the rule of every star picture (any fraction shows a half star). */
+function starStep(stars: unknown): number | null {
+  const shown = shownStars(stars);
+  return shown === null ? null : shown * 2;
 }
 
 export function coachCardFields(coach: CoachRecord): CoachCardFields {
@@ -36,7 +41,7 @@ export function coachCardFields(coach: CoachRecord): CoachCardFields {
     school: text(coach.belongToSchoolName),
     teachAge: `教龄${text(coach.teachAge)}`,
     // The stars as one bar filled in half steps: one element where five cost more to lay out.
-    starStep: halfSteps(coach.stars) * 2,
+    starStep: starStep(coach.stars),
     score: `${text(coach.stars)}分`,
     distance: hasDistance ? `距离${text(coach.distance)}m` : null,
     counts: `评价${count(coach.starCount)}人\u3000人气${count(coach.favoCount)}人\u3000报名${count(coach.successCount)}人`,
@@ -45,7 +50,8 @@ export function coachCardFields(coach: CoachRecord): CoachCardFields {
 
 /** The coach card every coach list shows (and the details page's summary). */
 export function coachCardHtml(coach: CoachRecord): string {
-  return template({ f: coachCardFields(coach) });
+  const f = coachCardFields(coach);
+  return template({ f, stars: { step: f.starStep ?? 0, shown: f.starStep !== null } });
 }
 
 /** A tappable list row carrying its position in the shown list. */
@@ -132,7 +138,10 @@ export function createCoachRow(coach: CoachRecord, position: number): CoachRowEl
       }
       setText(school, f.school);
       setText(teachAge, f.teachAge);
-      if (stars && f.starStep !== fields.starStep) stars.className = `tx-stars-bar tx-s${f.starStep}`;
+      if (stars && f.starStep !== fields.starStep) {
+        stars.className = `tx-stars-bar tx-s${f.starStep ?? 0}`;
+        (stars as HTMLElement).hidden = f.starStep === null;
+      }
       setText(score, f.score);
       let distance = slot('distance');
       if (f.distance === null) distance?.remove();

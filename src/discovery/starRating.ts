@@ -1,9 +1,12 @@
 import Runtime from 'handlebars/runtime';
+import { shownStars } from '../core/templates/helpers.ts';
 
-/** A value shown in half-star steps: 3.3 shows three and a half stars. */
+/**
+ * A value shown in half-star steps by the rule of every star picture: any fraction shows a half
+ * star (3.3 and 3.9 show three and a half). What is not a number shows no star filled.
+ */
 export function halfSteps(value: unknown): number {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return Math.min(5, Math.max(0, Math.round(n * 2) / 2));
+  return shownStars(value) ?? 0;
 }
 
 /**

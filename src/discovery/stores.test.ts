@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes, UserTypes } from '../service/ServiceConfig.ts';
+import type { ActionRecord } from '../core/Dispatcher.ts';
 
 async function load() {
   vi.resetModules();
@@ -29,6 +30,32 @@ describe('coach stores', () => {
     expect(changes).not.toHaveBeenCalled();
   });
 
+  it('mark a favour on the coach of every list; the favourites take the coach out and back and tell their pages', async () => {
+    const s = await load();
+    s.dispatch({
+      type: ActionTypes.COACHES_CHANGE,
+      coaches: [{ id: 7 }, { id: 8, favoByCurrentUser: true }],
+    });
+    s.dispatch({
+      type: ActionTypes.MY_FAVOR_COACHES_CHANGE,
+      coaches: [{ id: 6 }, { id: 8, favoByCurrentUser: true }],
+    });
+    const nearby = vi.fn();
+    const favourites = vi.fn();
+    s.CoachStore.addChangeListener(nearby);
+    s.FavorCoachStore.addChangeListener(favourites);
+    const coach = s.CoachStore.getCoaches()[1]!;
+    s.dispatch({ type: ActionTypes.COACH_FAVOR_CHANGE, coach, coachId: '8', favored: false });
+    expect(coach.favoByCurrentUser).toBe(false);
+    expect(s.FavorCoachStore.getCoaches().map((c) => c.id)).toEqual([6]);
+    s.dispatch({ type: ActionTypes.COACH_FAVOR_CHANGE, coach, coachId: 8, favored: true });
+    expect(coach.favoByCurrentUser).toBe(true);
+    expect(s.FavorCoachStore.getCoaches()).toEqual([{ id: 6 }, coach]);
+    expect(s.FavorCoachStore.getCoaches()[1]).toBe(coach);
+    expect(favourites).toHaveBeenCalledTimes(2);
+    expect(nearby).not.toHaveBeenCalled();
+  });
+
   it('append later pages of a school and start again at a first page', async () => {
     const s = await load();
     s.dispatch({ type: ActionTypes.SCHOOL_COACHES_CHANGE, pageIndex: 1, coaches: [{ id: 1 }] });
@@ -40,7 +67,8 @@ describe('coach stores', () => {
 
   it('take a list that is not one as empty', async () => {
     const s = await load();
-    s.dispatch({ type: ActionTypes.COACHES_CHANGE, coaches: null });
+    // Not a list, as a bad reply could carry: the store holds an empty list.
+    s.dispatch({ type: ActionTypes.COACHES_CHANGE, coaches: null } as unknown as ActionRecord);
     expect(s.CoachStore.getCoaches()).toEqual([]);
   });
 });

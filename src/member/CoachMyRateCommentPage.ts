@@ -49,6 +49,8 @@ export const CoachMyRateCommentPage = create({
     this.keep(bindBackLink(el));
     // A reply added to the store shows here at once, under its comment.
     this.keep(CommentStore.addChangeListener(() => this.pageContentRender()));
+    // So do the averages when the coach's ratings in the user record are refreshed.
+    this.keep(UserStore.addDetailsChangeListener(() => this.pageContentRender()));
     const onClick = (event: Event): void => {
       const item = (event.target as Element | null)
         ?.closest('.tx-my-rate-reply')

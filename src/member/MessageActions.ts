@@ -30,7 +30,8 @@ export function showMessageListPage(page: LoadablePage): void {
 /** Marks one message read; a failure leaves it unread, to be sent again next time, without a word. */
 export function markMessageRead(message: MessageRecord, position: number): void {
   ServiceClient.markMessageRead(message.id, (reply) => {
-    if (reply.code === SUCCESS) dispatch({ type: ActionTypes.MESSAGE_MARK_READ, position, id: message.id });
+    if (reply.code === SUCCESS)
+      dispatch({ type: ActionTypes.MESSAGE_MARK_READ, index: position, id: message.id });
   });
 }
 

@@ -2,6 +2,13 @@ import { register, type ActionRecord } from '../core/Dispatcher.ts';
 import { createEmitter, type Listener } from '../core/Emitter.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
 
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    MESSAGES_CHANGE: { messages: MessageRecord[] };
+    MESSAGE_MARK_READ: { index: number; id?: number | string };
+  }
+}
+
 /** One message of the user's list, as the service sends it. */
 export interface MessageRecord {
   id: number | string;
@@ -21,12 +28,12 @@ let messages: MessageRecord[] = [];
 function handle(action: ActionRecord): void {
   switch (action.type) {
     case ActionTypes.MESSAGES_CHANGE:
-      messages = Array.isArray(action.messages) ? (action.messages as MessageRecord[]) : [];
+      messages = Array.isArray(action.messages) ? action.messages : [];
       emitter.emit('change');
       return;
     case ActionTypes.MESSAGE_MARK_READ: {
       // The list may have been fetched again while the request was out: the id must still match.
-      const message = messages[action.position as number];
+      const message = messages[action.index];
       if (message && (action.id === undefined || message.id === action.id)) message.hadRead = true;
       emitter.emit('change');
       return;

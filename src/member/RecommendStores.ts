@@ -1,7 +1,14 @@
 // The last fetched referral lists of the signed-in student or coach (not kept across starts).
 import { register, type ActionRecord } from '../core/Dispatcher.ts';
 import { createEmitter, type Listener } from '../core/Emitter.ts';
-import { ActionTypes, type ActionType } from '../service/ServiceConfig.ts';
+import { ActionTypes } from '../service/ServiceConfig.ts';
+
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    MY_RECOMMEND_STUDENTS_CHANGE: { data: RecommendData | null };
+    MY_RECOMMEND_COACHES_CHANGE: { data: RecommendData | null };
+  }
+}
 
 /** One referred user as the service lists it. */
 export interface ReferredUser {
@@ -29,12 +36,14 @@ export interface RecommendStore {
   removeChangeListener(listener: Listener): void;
 }
 
-function createRecommendStore(actionType: ActionType): RecommendStore {
+type RecommendChange = 'MY_RECOMMEND_STUDENTS_CHANGE' | 'MY_RECOMMEND_COACHES_CHANGE';
+
+function createRecommendStore(actionType: RecommendChange): RecommendStore {
   const emitter = createEmitter();
   let data: RecommendData | null = null;
   const dispatchToken = register((action: ActionRecord) => {
     if (action.type !== actionType) return;
-    data = (action.data as RecommendData | null) ?? null;
+    data = action.data ?? null;
     emitter.emit('change');
   });
   return {

@@ -38,6 +38,20 @@ function setDots(
 }
 
 /**
+ * Elements with `data-enabled-by="<counter>"` act only while that counter is above 0 (the fee
+ * button while a fee is due); otherwise they are shown disabled and take no tap or key.
+ */
+function setEnabledBy(root: ParentNode, field: string, value: unknown): void {
+  const enabled = typeof value === 'number' && value > 0;
+  for (const el of root.querySelectorAll<HTMLElement>(`[data-enabled-by="${field}"]`)) {
+    el.classList.toggle('disabled', !enabled);
+    el.setAttribute('aria-disabled', String(!enabled));
+    if (enabled) el.removeAttribute('tabindex');
+    else el.tabIndex = -1;
+  }
+}
+
+/**
  * Applies one polling record: changed counters are written in place, every dot follows the record
  * (a missing flag hides it), and what the record holds goes back into the user record.
  */
@@ -52,6 +66,7 @@ export function applyPollingRecord(
     const value = data[field];
     if (!present(value) || value === user[field]) continue;
     for (const el of root.querySelectorAll(`[data-counter="${field}"]`)) el.textContent = String(value);
+    setEnabledBy(root, field, value);
     (merged as Record<string, unknown>)[field] = value;
   }
   setDots(root, config.dots, data);
@@ -85,6 +100,7 @@ export function createMemberCentreVariant(config: VariantConfig): TabSection {
     if (!container || !user) return;
     container.innerHTML = config.template(config.context ? config.context(user) : user);
     setDots(container, config.dots, user);
+    for (const field of config.counters) setEnabledBy(container, field, user[field]);
   };
 
   const onPolling = (): void => {
@@ -98,6 +114,7 @@ export function createMemberCentreVariant(config: VariantConfig): TabSection {
     const entry = (event.target as Element | null)?.closest<HTMLElement>('[data-entry]');
     if (!entry || !container?.contains(entry)) return;
     event.preventDefault();
+    if (entry.getAttribute('aria-disabled') === 'true') return;
     if (holdingTaps || !screenTakesTaps()) return;
     holdingTaps = afterNextFrame(() => {
       holdingTaps = null;

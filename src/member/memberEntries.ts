@@ -2,6 +2,7 @@
 // one table, so an entry's target changes here and nowhere else.
 import {
   COACH_EDITOR_PAGE,
+  refreshOwnRatings,
   showMyRecommendCoachListPage,
   showMyRecommendStudentListPage,
   signOut,
@@ -70,7 +71,11 @@ function openOwnSchool(): void {
 function openOwnComments(): void {
   const user = UserStore.getUser();
   if (!user) return;
-  withLazy(loadCoachRatings, (page) => showCoachCommentList(user, page.CoachMyRateCommentPage));
+  withLazy(loadCoachRatings, (page) => {
+    showCoachCommentList(user, page.CoachMyRateCommentPage);
+    // The averages at the top come from the user record: fresh ones replace those of the sign-in.
+    refreshOwnRatings();
+  });
 }
 
 /** True while pages are fetched for a tap: a second tap opens nothing more. */

@@ -51,10 +51,14 @@ export const CoachOrderListPage = create({
       const order = CoachOrderStore.getOrders()[Number(button.dataset.index)];
       if (!order) return;
       if (button.classList.contains('tx-view-order')) {
+        // The phone shows once the service has recorded the view; until it answers the button
+        // takes no second tap, and a failed view leaves it to be tapped again.
         button.disabled = true;
         const phone = button.closest('.tx-coach-order')?.querySelector<HTMLElement>('.tx-order-phone');
-        if (phone) phone.hidden = false;
-        markCoachOrderViewed(order);
+        markCoachOrderViewed(order, (recorded) => {
+          if (recorded && phone) phone.hidden = false;
+          if (!recorded) button.disabled = false;
+        });
       } else if (button.classList.contains('tx-accept-order') && !question?.isConnected) {
         question = confirm(ACCEPT_QUESTION, ACCEPT_TITLE, () => acceptThenPay(order));
       }

@@ -3,6 +3,15 @@ import { createEmitter, type Listener } from '../core/Emitter.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
 import type { CoachOrder } from './types.ts';
 
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    COACH_ORDERS_CHANGE: { orders: CoachOrder[] };
+    COACH_ACCEPTED_ORDERS_CHANGE: { orders: CoachOrder[] };
+    COACH_ORDER_ACCEPT: { order: CoachOrder };
+    COACH_ORDER_REJECT: { order: CoachOrder };
+  }
+}
+
 const NEW_ORDERS = 'change';
 const ACCEPTED_ORDERS = 'accepted-orders-change';
 
@@ -10,11 +19,11 @@ const emitter = createEmitter();
 let orders: CoachOrder[] = [];
 let acceptedOrders: CoachOrder[] = [];
 
-const asList = (value: unknown): CoachOrder[] => (Array.isArray(value) ? (value as CoachOrder[]) : []);
+const asList = (value: CoachOrder[] | null): CoachOrder[] => (Array.isArray(value) ? value : []);
 
 /** Takes the first new order with the same id out of the list. */
-function removeOrder(order: unknown): void {
-  const id = (order as Partial<CoachOrder> | null)?.id;
+function removeOrder(order: CoachOrder | null): void {
+  const id = order?.id;
   const at = orders.findIndex((o) => o.id === id);
   if (at >= 0) orders.splice(at, 1);
 }

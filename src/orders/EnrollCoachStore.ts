@@ -3,12 +3,18 @@ import { createEmitter, type Listener } from '../core/Emitter.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
 import type { CoachRecord } from './types.ts';
 
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    ENROLL_COACHES_CHANGE: { coaches: CoachRecord[] };
+  }
+}
+
 const emitter = createEmitter();
 let coaches: CoachRecord[] = [];
 
 function handle(action: ActionRecord): void {
   if (action.type !== ActionTypes.ENROLL_COACHES_CHANGE) return;
-  coaches = Array.isArray(action.coaches) ? (action.coaches as CoachRecord[]) : [];
+  coaches = Array.isArray(action.coaches) ? action.coaches : [];
   emitter.emit('change');
 }
 

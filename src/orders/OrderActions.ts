@@ -147,11 +147,12 @@ export function showCoachAcceptedOrderPage(page: LoadablePage): void {
 }
 
 /** Tells the service the coach has seen the order; the answer does not matter to the screen. */
-export function markCoachOrderViewed(order: CoachOrder): void {
-  ServiceClient.markCoachOrderViewed(
-    order.id,
-    onReply(false, () => {}),
-  );
+/** Tells the service the order was viewed; `settled` learns whether the service recorded it. */
+export function markCoachOrderViewed(order: CoachOrder, settled?: (recorded: boolean) => void): void {
+  ServiceClient.markCoachOrderViewed(order.id, (reply) => {
+    onReply(false, () => settled?.(true))(reply);
+    if (Number(reply.code) !== SUCCESS) settled?.(false);
+  });
 }
 
 export function acceptCoachOrder(order: CoachOrder, callback?: () => void): void {

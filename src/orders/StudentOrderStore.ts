@@ -3,17 +3,24 @@ import { createEmitter, type Listener } from '../core/Emitter.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
 import type { StudentOrder } from './types.ts';
 
+declare module '../core/Dispatcher.ts' {
+  interface ActionPayloads {
+    STUDENT_ORDER_CHANGE: { order: StudentOrder | null };
+    STUDENT_ORDER_STATE_CHANGE: { orderState: number };
+  }
+}
+
 const emitter = createEmitter();
 let order: StudentOrder | null = null;
 
 function handle(action: ActionRecord): void {
   switch (action.type) {
     case ActionTypes.STUDENT_ORDER_CHANGE:
-      order = (action.order as StudentOrder | null) ?? null;
+      order = action.order ?? null;
       emitter.emit('change');
       return;
     case ActionTypes.STUDENT_ORDER_STATE_CHANGE:
-      if (order) order.orderState = action.orderState as number;
+      if (order) order.orderState = action.orderState;
       emitter.emit('change');
       return;
   }

@@ -67,12 +67,26 @@ export function createStarRating(el: HTMLElement, options: StarRatingOptions): S
     draw();
   };
 
-  // A tap on the left half of a star gives the half star, on the right half the whole one.
+  // A tap on the left half of a star gives the half star, on the right half the whole one. Each
+  // star is measured by its own box: the gaps between the stars and the control's padding belong
+  // to no star, and a tap there counts for the nearest one.
   const onClick = (event: MouseEvent): void => {
-    const box = el.getBoundingClientRect();
-    if (box.width <= 0) return;
-    const share = (event.clientX - box.left) / box.width;
-    set(Math.max(STEP, Math.ceil(share * MAX * 2) / 2));
+    let nearest = -1;
+    let nearestGap = Infinity;
+    stars.forEach((star, index) => {
+      const box = star.getBoundingClientRect();
+      if (box.width <= 0) return;
+      const gap = Math.max(box.left - event.clientX, event.clientX - box.right, 0);
+      if (gap < nearestGap) {
+        nearest = index;
+        nearestGap = gap;
+      }
+    });
+    const star = stars[nearest];
+    if (!star) return;
+    const box = star.getBoundingClientRect();
+    const leftHalf = event.clientX < box.left + box.width / 2;
+    set(nearest + 1 - (leftHalf ? STEP : 0));
   };
   const onKey = (event: KeyboardEvent): void => {
     const change: Record<string, number> = {

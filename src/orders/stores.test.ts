@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dispatch } from '../core/Dispatcher.ts';
+import { dispatch, type ActionRecord } from '../core/Dispatcher.ts';
 import { ActionTypes } from '../service/ServiceConfig.ts';
 import { CoachOrderStore } from './CoachOrderStore.ts';
 import { StudentOrderStore } from './StudentOrderStore.ts';
@@ -15,7 +15,7 @@ describe('CoachOrderStore', () => {
       CoachOrderStore.addAcceptedOrdersChangeListener(() => events.push('accepted')),
     ];
     dispatch({ type: ActionTypes.COACH_ORDERS_CHANGE, orders: [order(1), order(2), order(3)] });
-    dispatch({ type: ActionTypes.COACH_ACCEPTED_ORDERS_CHANGE, orders: null });
+    dispatch({ type: ActionTypes.COACH_ACCEPTED_ORDERS_CHANGE, orders: null } as unknown as ActionRecord);
     dispatch({ type: ActionTypes.COACH_ORDER_ACCEPT, order: { ...order(2) } });
     dispatch({ type: ActionTypes.COACH_ORDER_REJECT, order: order(9) });
     expect(CoachOrderStore.getOrders().map((o) => o.id)).toEqual([1, 3]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../bridge/platform.ts';
 import { dispatch } from '../core/Dispatcher.ts';
-import { ActionTypes, UserTypes } from './ServiceConfig.ts';
+import { ActionTypes, Services, UserTypes, type Endpoint } from './ServiceConfig.ts';
 import * as S from './ServiceClient.ts';
 import { formFields, queryOf, stubFetch, until } from '../../devkit/unit/testFetch.ts';
 
@@ -9,13 +9,8 @@ const BASE = 'http://127.0.0.1:8787/v2';
 const T: [string, string] = ['token', 'tok-9'];
 
 type Cb = (reply: unknown) => void;
-type Case = [
-  op: string,
-  call: (cb: Cb) => void,
-  method: 'GET' | 'POST',
-  path: string,
-  fields: [string, string][],
-];
+/** An operation, a call of it, the endpoint of the table it must use and the fields it must send. */
+type Case = [op: string, call: (cb: Cb) => void, endpoint: Endpoint, fields: [string, string][]];
 
 const rating = () => ({
   serviceStars: '4.5',
@@ -37,15 +32,13 @@ const cases: Case[] = [
   [
     'sendSMSVerifyCode',
     (cb) => S.sendSMSVerifyCode('13800000001', cb),
-    'POST',
-    '/Account/SendSMSVerifyCode',
+    Services.sendSMSVerifyCode,
     [['phone', '13800000001']],
   ],
   [
     'studentSignUp',
     (cb) => S.studentSignUp({ ...signUp, referrerMobile: '' }, cb),
-    'POST',
-    '/Student/SignUp',
+    Services.student.signUp,
     [
       ['mobile', '13800000001'],
       ['hashedPassword', 'h'],
@@ -56,8 +49,7 @@ const cases: Case[] = [
   [
     'studentSignIn',
     (cb) => S.studentSignIn('13800000001', 'h', cb),
-    'POST',
-    '/Student/SignIn',
+    Services.student.signIn,
     [
       ['username', '13800000001'],
       ['hashedPassword', 'h'],
@@ -66,15 +58,13 @@ const cases: Case[] = [
   [
     'studentUpdate',
     (cb) => S.studentUpdate({ name: '李雷', sex: 0 }, cb),
-    'POST',
-    '/Student/UpdateStudent',
+    Services.student.update,
     [['name', '李雷'], ['sex', '0'], T],
   ],
   [
     'coachSignUp',
     (cb) => S.coachSignUp(signUp, cb),
-    'POST',
-    '/Coach/SignUp',
+    Services.coach.signUp,
     [
       ['mobile', '13800000001'],
       ['hashedPassword', 'h'],
@@ -84,78 +74,63 @@ const cases: Case[] = [
   [
     'coachSignIn',
     (cb) => S.coachSignIn('13900000002', 'h', cb),
-    'POST',
-    '/Coach/SignIn',
+    Services.coach.signIn,
     [
       ['username', '13900000002'],
       ['hashedPassword', 'h'],
     ],
   ],
-  ['coachUpdate', (cb) => S.coachUpdate({ carType: 2 }, cb), 'POST', '/Coach/Update', [['carType', '2'], T]],
-  ['coachSubmitReview', (cb) => S.coachSubmitReview(cb), 'POST', '/Coach/Review', [T]],
+  ['coachUpdate', (cb) => S.coachUpdate({ carType: 2 }, cb), Services.coach.update, [['carType', '2'], T]],
+  ['coachSubmitReview', (cb) => S.coachSubmitReview(cb), Services.coach.submitReview, [T]],
   [
     'fetchSchoolNames',
     (cb) => S.fetchSchoolNames('广东省', '广州市', cb),
-    'POST',
-    '/DrivingSchool/FetchSchoolNames',
+    Services.school.fetchSchoolNames,
     [T, ['province', '广东省'], ['city', '广州市']],
   ],
   [
     'fetchCoachesByIds',
     (cb) => S.fetchCoachesByIds([3, 9, 12], cb),
-    'GET',
-    '/Coach/FetchCoaches',
+    Services.coach.fetchCoaches,
     [T, ['ids', '3,9,12']],
   ],
   [
     'fetchSchools',
     (cb) => S.fetchSchools('广东省', '广州市', cb),
-    'GET',
-    '/DrivingSchool/FetchSchools',
+    Services.school.fetchSchools,
     [T, ['province', '广东省'], ['city', '广州市']],
   ],
   [
     'favorCoach',
     (cb) => S.favorCoach(false, 31, cb),
-    'POST',
-    '/Student/FavorCoach',
+    Services.student.favorCoach,
     [T, ['favor', 'false'], ['coachId', '31']],
   ],
-  [
-    'studentEnroll',
-    (cb) => S.studentEnroll(31, cb),
-    'POST',
-    '/Student/StudentEnroll',
-    [T, ['coachId', '31']],
-  ],
+  ['studentEnroll', (cb) => S.studentEnroll(31, cb), Services.student.enroll, [T, ['coachId', '31']]],
   [
     'fetchCoachComments',
     (cb) => S.fetchCoachComments(31, cb),
-    'GET',
-    '/Coach/FetchComments',
+    Services.comment.fetch,
     [T, ['coachId', '31']],
   ],
   [
     'commentReply',
     (cb) => S.commentReply(5, '谢谢', cb),
-    'POST',
-    '/Account/CommentReply',
+    Services.comment.reply,
     [T, ['commentId', '5'], ['replyContent', '谢谢']],
   ],
-  ['fetchEnrollCoaches', (cb) => S.fetchEnrollCoaches(cb), 'GET', '/Coach/FetchEnrollCoaches', [T]],
-  ['fetchStudentOrder', (cb) => S.fetchStudentOrder(cb), 'GET', '/Student/FetchOrder', [T]],
+  ['fetchEnrollCoaches', (cb) => S.fetchEnrollCoaches(cb), Services.coach.fetchEnrollCoaches, [T]],
+  ['fetchStudentOrder', (cb) => S.fetchStudentOrder(cb), Services.student.fetchOrder, [T]],
   [
     'confirmStudentOrder',
     (cb) => S.confirmStudentOrder(8, cb),
-    'POST',
-    '/Student/StudentConfirmOrder',
+    Services.student.confirmStudentOrder,
     [T, ['orderId', '8']],
   ],
   [
     'saveCoachRate',
     (cb) => S.saveCoachRate(31, rating(), cb),
-    'POST',
-    '/Student/RateCoach',
+    Services.student.saveCoachRate,
     [
       ['serviceStars', '4.5'],
       ['examProgressStars', '3.0'],
@@ -166,135 +141,103 @@ const cases: Case[] = [
       ['coachId', '31'],
     ],
   ],
-  ['fetchMyFavorCoaches', (cb) => S.fetchMyFavorCoaches(cb), 'GET', '/Coach/FetchFavorCoaches', [T]],
-  ['fetchCoachNewOrders', (cb) => S.fetchCoachNewOrders(cb), 'GET', '/Coach/FetchNewOrders', [T]],
+  ['fetchMyFavorCoaches', (cb) => S.fetchMyFavorCoaches(cb), Services.student.fetchMyFavorCoaches, [T]],
+  ['fetchCoachNewOrders', (cb) => S.fetchCoachNewOrders(cb), Services.coach.fetchCoachNewOrders, [T]],
   [
     'markCoachOrderViewed',
     (cb) => S.markCoachOrderViewed(8, cb),
-    'POST',
-    '/Coach/ViewOrder',
+    Services.coach.markCoachOrderViewed,
     [T, ['orderId', '8']],
   ],
   [
     'acceptCoachOrder',
     (cb) => S.acceptCoachOrder(8, cb),
-    'POST',
-    '/Coach/AcceptOrder',
+    Services.coach.acceptCoachOrder,
     [T, ['orderId', '8']],
   ],
   [
     'rejectCoachOrder',
     (cb) => S.rejectCoachOrder(8, cb),
-    'POST',
-    '/Coach/RejectOrder',
+    Services.coach.rejectCoachOrder,
     [T, ['orderId', '8']],
   ],
   [
     'fetchCoachAcceptedOrders',
     (cb) => S.fetchCoachAcceptedOrders(cb),
-    'GET',
-    '/Coach/FetchConfirmOrders',
+    Services.coach.fetchCoachAcceptedOrders,
     [T],
   ],
   [
     'fetchRecommendStudents',
     (cb) => S.fetchRecommendStudents(cb),
-    'GET',
-    '/Student/fetchRecommendStudents',
+    Services.student.fetchRecommendStudents,
     [T],
   ],
-  ['fetchRecommendCoaches', (cb) => S.fetchRecommendCoaches(cb), 'GET', '/Coach/fetchRecommendCoaches', [T]],
-  ['studentWithdraw', (cb) => S.studentWithdraw(cb), 'POST', '/Student/Withdraw', [T]],
-  ['coachWithdraw', (cb) => S.coachWithdraw(cb), 'POST', '/Coach/Withdraw', [T]],
+  ['fetchRecommendCoaches', (cb) => S.fetchRecommendCoaches(cb), Services.coach.fetchRecommendCoaches, [T]],
+  ['studentWithdraw', (cb) => S.studentWithdraw(cb), Services.student.withdraw, [T]],
+  ['coachWithdraw', (cb) => S.coachWithdraw(cb), Services.coach.withdraw, [T]],
   [
     'updateStudentAlipayAccount',
     (cb) => S.updateStudentAlipayAccount('a@b.cn', cb),
-    'POST',
-    '/Student/UpdateAlipayAccount',
+    Services.student.updateAlipayAccount,
     [T, ['alipay', 'a@b.cn']],
   ],
   [
     'updateCoachAlipayAccount',
     (cb) => S.updateCoachAlipayAccount('a@b.cn', cb),
-    'POST',
-    '/Coach/UpdateAlipayAccount',
+    Services.coach.updateAlipayAccount,
     [T, ['alipay', 'a@b.cn']],
   ],
-  ['signOut', (cb) => S.signOut(cb), 'POST', '/Account/SignOut', [T]],
+  ['signOut', (cb) => S.signOut(cb), Services.signOut, [T]],
   [
     'updatePassword',
     (cb) => S.updatePassword('h2', cb),
-    'POST',
-    '/Account/UpdatePassword',
+    Services.updatePassword,
     [T, ['hashedPassword', 'h2']],
   ],
   [
     'addFeedback',
     (cb) => S.addFeedback('标题', '内容', cb),
-    'POST',
-    '/Account/Feedback',
+    Services.feedback,
     [T, ['title', '标题'], ['content', '内容']],
   ],
-  ['fetchMessages', (cb) => S.fetchMessages(cb), 'GET', '/Account/FetchMessages', [T]],
-  [
-    'markMessageRead',
-    (cb) => S.markMessageRead(4, cb),
-    'POST',
-    '/Account/MarkMessageRead',
-    [T, ['messageId', '4']],
-  ],
-  ['requestTradeOrder', (cb) => S.requestTradeOrder(cb), 'POST', '/Coach/RequestTradeOrder', [T]],
-  ['fetchShareData', (cb) => S.fetchShareData(cb), 'GET', '/Account/FetchShareData', [T]],
+  ['fetchMessages', (cb) => S.fetchMessages(cb), Services.fetchMessages, [T]],
+  ['markMessageRead', (cb) => S.markMessageRead(4, cb), Services.markMessageRead, [T, ['messageId', '4']]],
+  ['requestTradeOrder', (cb) => S.requestTradeOrder(cb), Services.coach.requestTradeOrder, [T]],
+  ['fetchShareData', (cb) => S.fetchShareData(cb), Services.fetchShareData, [T]],
   [
     'fetchShareCoachData',
     (cb) => S.fetchShareCoachData(31, cb),
-    'GET',
-    '/Account/FetchShareCoachData',
+    Services.fetchShareCoachData,
     [T, ['coachId', '31']],
   ],
   [
     'updatePriceRange',
     (cb) => S.updatePriceRange(3000, 4500, cb),
-    'POST',
-    '/Coach/UpdatePriceRange',
+    Services.coach.updatePriceRange,
     [T, ['lowPrice', '3000'], ['highPrice', '4500']],
   ],
-  [
-    'fetchStudentPollingData',
-    (cb) => S.fetchStudentPollingData(cb),
-    'GET',
-    '/Account/FetchStudentPollingData',
-    [T],
-  ],
-  [
-    'fetchCoachPollingData',
-    (cb) => S.fetchCoachPollingData(cb),
-    'GET',
-    '/Account/FetchCoachPollingData',
-    [T],
-  ],
-  ['visitCoach', (cb) => S.visitCoach(31, cb), 'POST', '/Account/VisitCoach', [T, ['coachId', '31']]],
+  ['fetchStudentPollingData', (cb) => S.fetchStudentPollingData(cb), Services.fetchStudentPollingData, [T]],
+  ['fetchCoachPollingData', (cb) => S.fetchCoachPollingData(cb), Services.fetchCoachPollingData, [T]],
+  ['visitCoach', (cb) => S.visitCoach(31, cb), Services.visitCoach, [T, ['coachId', '31']]],
   [
     'forgetPassword',
     (cb) => S.forgetPassword('13800000001', cb),
-    'POST',
-    '/Account/ForgetPassword',
+    Services.forgetPassword,
     [['phone', '13800000001']],
   ],
-  ['showSchool', (cb) => S.showSchool(2, cb), 'GET', '/DrivingSchool/ShowSchool', [T, ['schoolId', '2']]],
+  ['showSchool', (cb) => S.showSchool(2, cb), Services.school.showSchool, [T, ['schoolId', '2']]],
   [
     'fetchCoachesBySchoolId',
     (cb) => S.fetchCoachesBySchoolId(2, 1, 20, cb),
-    'GET',
-    '/Coach/FetchCoachesBySchoolId',
+    Services.coach.fetchCoachesBySchoolId,
     [T, ['schoolId', '2'], ['pageIndex', '1'], ['pageCount', '20']],
   ],
-  ['fetchInitData', (cb) => S.fetchInitData(cb), 'GET', '/Account/FetchInitData', [T, ['device', 'android']]],
+  ['fetchInitData', (cb) => S.fetchInitData(cb), Services.fetchInitData, [T, ['device', 'android']]],
   [
     'uploadEnrollInfo',
     (cb) => S.uploadEnrollInfo(enrollInfo(), cb),
-    'POST',
-    '/Student/UploadEnrollInfo',
+    Services.student.uploadEnrollInfo,
     [
       ['idCardPhoto', 'a.jpg'],
       ['idCardBackPhoto', 'b.jpg'],
@@ -305,6 +248,12 @@ const cases: Case[] = [
     ],
   ],
 ];
+
+// Named by the endpoint's method and path, for the test names.
+const rows = cases.map(
+  ([op, call, endpoint, fields]) =>
+    [op, endpoint.method, endpoint.url.slice(Services.Host.length), call, endpoint, fields] as const,
+);
 
 function signIn(): void {
   dispatch({
@@ -329,7 +278,16 @@ describe('ServiceClient', () => {
     expect(cases).toHaveLength(48);
   });
 
-  it.each(cases)('%s sends %s %s with its fields', async (_op, call, method, path, fields) => {
+  it('uses every endpoint of the table, each for one operation', () => {
+    const table = Object.values(Services).flatMap((entry) =>
+      typeof entry === 'string' ? [] : 'url' in entry ? [entry] : Object.values(entry),
+    );
+    const used = cases.map(([, , endpoint]) => endpoint);
+    expect(table.filter((endpoint) => !used.includes(endpoint))).toEqual([]);
+    expect(used).toHaveLength(table.length);
+  });
+
+  it.each(rows)('%s sends %s %s with its fields', async (_op, method, _path, call, { url }, fields) => {
     const { seen } = stubFetch({ body: '{"code":0,"data":{"x":1}}' });
     const cb = vi.fn();
     call(cb);
@@ -337,7 +295,8 @@ describe('ServiceClient', () => {
     const request = seen[0];
     expect(request?.method).toBe(method);
     const [address] = (request?.url ?? '').split('?');
-    expect(address).toBe(BASE + path);
+    expect(address).toBe(url);
+    expect(address?.startsWith(`${BASE}/`)).toBe(true);
     expect(formFields(method === 'GET' ? queryOf(request?.url ?? '') : (request?.body ?? ''))).toEqual(
       fields,
     );

@@ -169,7 +169,12 @@ function rebuildSlideShow(): void {
     container.querySelector<HTMLElement>('.tx-home-slide-bullets'),
     SLIDE_INTERVAL_MS,
   );
-  if (coveredByPage) slideShow.pause();
+  if (outOfSight()) slideShow.pause();
+}
+
+/** Under another page or behind another tab the slides are not seen; advancing them costs every frame. */
+function outOfSight(): boolean {
+  return coveredByPage || AppContext.activeTabId !== PANE_ID;
 }
 
 function refreshSlides(): void {
@@ -267,7 +272,7 @@ export const HomeTab: TabSection = {
       }),
       UiKit.onPage('beforeIn', MAIN_TAB_PAGE, () => {
         coveredByPage = false;
-        slideShow?.resume();
+        if (!outOfSight()) slideShow?.resume();
       }),
     ];
     render();
@@ -289,6 +294,10 @@ export const HomeTab: TabSection = {
       restartTimer = null;
       rebuildSlideShow();
     }, SLIDE_RESTART_DELAY_MS);
+  },
+  onTabHide() {
+    clearRestartTimer();
+    slideShow?.pause();
   },
 };
 

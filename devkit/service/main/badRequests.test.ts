@@ -1,19 +1,22 @@
 // Every operation the client calls, sent what a broken or hostile caller sends: the service must
 // answer each with HTTP 200 and an envelope it made on purpose, never with its failure code.
 
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Host, remoteService, Services, type Endpoint } from '../../../src/service/ServiceConfig.ts';
 import { Codes } from '../core/reply.ts';
 import { PROBLEM_TEXT } from '../core/requestErrors.ts';
 import { startTestService, type TestService } from '../testkit.ts';
 
-/** The client's own endpoint tables, read from its source so that a new endpoint joins the sweep. */
-const endpoints = [
-  ...readFileSync(new URL('../../../src/service/ServiceConfig.ts', import.meta.url), 'utf8').matchAll(
-    /\b(get|post)\('(\/[A-Za-z]+\/[A-Za-z]+)'\)/g,
+/** The client's own endpoint tables, so that a new endpoint joins the sweep. */
+const table: Endpoint[] = [
+  ...Object.values(Services).flatMap((entry) =>
+    typeof entry === 'string' ? [] : 'url' in entry ? [entry] : Object.values(entry),
   ),
-]
-  .map(([, method, path]) => ({ method: method === 'get' ? 'GET' : 'POST', path: path! }))
+  ...Object.values(remoteService),
+];
+
+const endpoints = table
+  .map(({ method, url }) => ({ method, path: url.slice(Host.length) }))
   // Signing out ends the sessions the other requests use.
   .sort((a, b) => Number(a.path === '/Account/SignOut') - Number(b.path === '/Account/SignOut'));
 

@@ -18,6 +18,15 @@ export function hideIndicator(): void {
   requireApp().preloader.hide();
 }
 
+/**
+ * Draws the spinners of `.preloader` elements put into `root` after its page was made: the kit
+ * fills in a spinner's drawing only in the pages and tabs it builds, so one added later is empty.
+ */
+export function fillPreloaders(root: Element): void {
+  const kit = requireApp() as unknown as { preloader: { init(el: Element): void } };
+  for (const el of root.querySelectorAll('.preloader')) kit.preloader.init(el);
+}
+
 let preloaderDialog: { close: () => void; el: HTMLElement } | null = null;
 
 export function showPreloader(title?: string): HTMLElement {

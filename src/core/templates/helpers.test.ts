@@ -1,7 +1,7 @@
 import Runtime from 'handlebars/runtime';
 import { describe, expect, it } from 'vitest';
 import { evaluateCondition } from './expression.ts';
-import { carTypeLabels, registerTemplateHelpers, sexLabel, starKinds } from './helpers.ts';
+import { carTypeLabels, registerTemplateHelpers, sexLabel, shownStars, starKinds } from './helpers.ts';
 import sample from './helpers.test.hbs';
 
 registerTemplateHelpers();
@@ -26,6 +26,17 @@ describe('displayStars', () => {
   });
   it.each(['3', null, undefined, NaN])('draws nothing for %j', (value) => {
     expect(starKinds(value)).toBeNull();
+  });
+  it.each([
+    [3.9, 3.5],
+    [4.1, 4.5],
+    [4, 4],
+    [0.3, 0.5],
+    [0, 0],
+    [9, 5],
+    ['4', null],
+  ])('counts the stars %j shows as %j', (rating, shown) => {
+    expect(shownStars(rating)).toBe(shown);
   });
 });
 

@@ -19,6 +19,16 @@ export function starKinds(rating: unknown): StarKind[] | null {
   });
 }
 
+/**
+ * The stars a rating shows by that same rule, counted in halves: 3.2 and 3.9 show 3.5, 4.1 shows
+ * 4.5, 4 shows 4. Null when the rating is not a number (no stars are shown).
+ */
+export function shownStars(rating: unknown): number | null {
+  const kinds = starKinds(rating);
+  if (!kinds) return null;
+  return kinds.reduce((sum, kind) => sum + (kind === 'full' ? 1 : kind === 'half' ? 0.5 : 0), 0);
+}
+
 const STAR_MARKUP: Record<StarKind, string> = {
   full: '<i class="tx-star tx-star-full" aria-hidden="true"></i>',
   half: '<i class="tx-star tx-star-half" aria-hidden="true"></i>',
