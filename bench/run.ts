@@ -1,12 +1,12 @@
 // `npm run bench`: start-up time against the kit's floor, bundle sizes, and the feature benchmarks.
 // Figures are ratios and medians of one run on this machine; budgets are printed beside them.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { withInjectedShell } from '../devkit/service/files/app.ts';
 import { startStandIn } from '../devkit/service/index.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
+import { buildClient, buildShell, viteBuild } from '../e2e/support/build.ts';
 import { freeLoopbackHost } from '../e2e/support/hosts.ts';
 import { launchCdp } from './cdp.ts';
 import { printFigures, type Figure } from './report.ts';
@@ -15,14 +15,6 @@ import { measureStartup } from './startup.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-const vite = path.resolve('node_modules/vite/bin/vite.js');
-
-function build(args: string[], env: Record<string, string> = {}): void {
-  execFileSync(process.execPath, [vite, 'build', ...args], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-}
 
 /**
  * Gzipped bytes of what the page loads at start (the files its index.html names: the entry
@@ -57,10 +49,11 @@ async function main(): Promise<void> {
   // The client talks to a stand-in of its own, as on a phone with a quiet network.
   const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
   const clientDir = path.resolve('.bench/client');
-  build([], { TUMBRIX_OUT_DIR: clientDir, TUMBRIX_SERVICE_HOST: `http://${host}`, TUMBRIX_TEST_HOOKS: '1' });
-  build(['--config', 'bench/floor/vite.config.ts']);
+  // Into folders of the bench's own, without Vite's lock: `npm start` or a test run may build now.
+  buildClient(host, clientDir);
+  viteBuild(['--config', 'bench/floor/vite.config.ts']);
   const shellDir = path.resolve('.bench/shell');
-  build(['--config', 'devkit/shell/vite.config.ts'], { TUMBRIX_SHELL_OUT_DIR: shellDir });
+  buildShell(shellDir);
   const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
   // The stand-in puts the shell's script first in the client's page, as a phone's shell defines
   // its interface before the page's own scripts; the floor gets the same script the same way, so

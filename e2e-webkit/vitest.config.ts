@@ -10,8 +10,10 @@ export default defineConfig({
     include: ['e2e-webkit/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e-webkit/support/global-setup.ts'],
-    setupFiles: ['e2e-webkit/support/setup-each.ts'],
+    setupFiles: ['e2e/support/stand-in.ts', 'e2e-webkit/support/setup-each.ts'],
+    // One WebDriver session at a time: one file at a time.
     fileParallelism: false,
+    maxWorkers: 1,
     testTimeout: 60000,
     hookTimeout: 180000,
   },

@@ -1,8 +1,11 @@
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { workerCount } from './support/workers.ts';
 
-// Browser tests: the built client, inside the shell stand-in or on its own, against the
-// stand-in service bound to 127.0.0.2 (so a running `npm start` on 127.0.0.1 is left alone).
+// Browser tests: the built client, inside the shell stand-in or on its own, against the stand-in
+// service. Files run at once in TUMBRIX_E2E_WORKERS workers (default: one per core); each worker
+// has a loopback address of its own from TUMBRIX_E2E_HOST on (so a running `npm start` on
+// 127.0.0.1 is left alone), and each file a fresh stand-in there (support/stand-in.ts).
 export default defineConfig({
   root: path.resolve(import.meta.dirname, '..'),
   test: {
@@ -10,7 +13,9 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/global-setup.ts'],
-    fileParallelism: false,
+    setupFiles: ['e2e/support/stand-in.ts'],
+    pool: 'forks',
+    maxWorkers: workerCount(),
     testTimeout: 30000,
     hookTimeout: 120000,
   },

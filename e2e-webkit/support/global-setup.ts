@@ -1,5 +1,6 @@
 // The WebKit lane's set-up: the engine (virtual screen and WebDriver server), then the same client
-// and shell build and stand-in service as the Chromium lane, on a loopback address of its own.
+// and shell build and per-file stand-in service as the Chromium lane, on a loopback address of its
+// own. The engine's driver serves one session at a time, so the lane runs its files one by one.
 import { freeLoopbackHost } from '../../e2e/support/hosts.ts';
 import { EngineError, findEngine, startEngine } from './engine.ts';
 
@@ -12,7 +13,6 @@ export default async function setup(): Promise<() => Promise<void>> {
   process.env.TUMBRIX_E2E_HOST = process.env.TUMBRIX_WEBKIT_HOST || (await freeLoopbackHost(FIRST_HOST));
   const { closeSession, openSession } = await import('./session.ts');
   const engine = await startEngine(parts);
-  let stopStandIn: (() => Promise<void>) | null = null;
   try {
     process.env.TUMBRIX_WEBKIT_DRIVER_URL = engine.driverUrl;
     process.env.TUMBRIX_WEBKIT_BROWSER = engine.browser;
@@ -24,17 +24,12 @@ export default async function setup(): Promise<() => Promise<void>> {
         `the browser did not open: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-    const { default: buildAndServe } = await import('../../e2e/support/global-setup.ts');
-    stopStandIn = await buildAndServe();
+    // The Chromium lane's builds for one worker; each file starts its stand-in (e2e/support/stand-in.ts).
+    const { prepareRun } = await import('../../e2e/support/global-setup.ts');
+    await prepareRun(1);
   } catch (error) {
     await engine.stop();
     throw error;
   }
-  return async () => {
-    try {
-      await stopStandIn?.();
-    } finally {
-      await engine.stop();
-    }
-  };
+  return () => engine.stop();
 }

@@ -1,31 +1,19 @@
 // How the sign-in form's controls look on both phones: fields with the kit's box and focus mark.
 import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { KIT_COLORS } from '../../build/kit-colors-plugin.ts';
-import { launchBrowser } from '../support/browser.ts';
 import type { Platform } from '../support/shell.ts';
 import { historyBack } from '../navigation/dev.ts';
 import { signUpUser } from '../polling/fakeService.ts';
 import { memberPane, openMemberCentre, pageOnTop, startMember, waitForTop } from '../member/support.ts';
 import { showTab, startApp, type AppUnderTest } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
 
 const memberForm = '#member-center-tab .tx-sign-in-form';
 const PLATFORMS: Platform[] = ['android', 'ios'];
 
-async function openSignInForm(platform: Platform): Promise<Frame> {
+async function openSignInForm(browser: Browser, platform: Platform): Promise<Frame> {
   t = await startApp(browser, { platform });
   await showTab(t.app, 'member-center-tab-item');
   await t.app.locator(memberForm).waitFor();
@@ -61,60 +49,66 @@ function fieldMarks(field: Locator): Promise<string[]> {
 }
 
 describe('text fields', () => {
-  it.each(PLATFORMS)('on %s show a box and a focus mark on the form and in the prompt', async (platform) => {
-    const app = await openSignInForm(platform);
-    const phone = app.locator(`${memberForm} .tx-phone`);
-    const idle = await fieldMarks(phone);
-    expect(idle, 'the form field has a visible box or line').not.toEqual([]);
-    await phone.focus();
-    // The kit animates its marks; poll until the focus mark has drawn.
-    await expect
-      .poll(() => fieldMarks(phone), { message: 'focusing the form field marks it' })
-      .not.toEqual(idle);
-    await phone.blur();
+  it.for(PLATFORMS)(
+    'on %s show a box and a focus mark on the form and in the prompt',
+    async (platform, { browser }) => {
+      const app = await openSignInForm(browser, platform);
+      const phone = app.locator(`${memberForm} .tx-phone`);
+      const idle = await fieldMarks(phone);
+      expect(idle, 'the form field has a visible box or line').not.toEqual([]);
+      await phone.focus();
+      // The kit animates its marks; poll until the focus mark has drawn.
+      await expect
+        .poll(() => fieldMarks(phone), { message: 'focusing the form field marks it' })
+        .not.toEqual(idle);
+      await phone.blur();
 
-    await app.locator(`${memberForm} .tx-forget-password`).click();
-    const prompt = app.locator('.dialog.modal-in .dialog-input');
-    await prompt.waitFor();
-    const promptIdle = await fieldMarks(prompt);
-    expect(promptIdle, 'the prompt field has a visible box or line').not.toEqual([]);
-    await prompt.focus();
-    await expect
-      .poll(() => fieldMarks(prompt), { message: 'focusing the prompt field marks it' })
-      .not.toEqual(promptIdle);
-  });
+      await app.locator(`${memberForm} .tx-forget-password`).click();
+      const prompt = app.locator('.dialog.modal-in .dialog-input');
+      await prompt.waitFor();
+      const promptIdle = await fieldMarks(prompt);
+      expect(promptIdle, 'the prompt field has a visible box or line').not.toEqual([]);
+      await prompt.focus();
+      await expect
+        .poll(() => fieldMarks(prompt), { message: 'focusing the prompt field marks it' })
+        .not.toEqual(promptIdle);
+    },
+  );
 });
 
 describe('the role switch', () => {
-  it.each(PLATFORMS)('on %s marks the chosen role, and the mark follows a tap', async (platform) => {
-    const app = await openSignInForm(platform);
-    const roleSwitch = app.locator(`${memberForm} .tx-sign-type`);
-    /** Which button the drawn mark sits under, if a mark is drawn at all. */
-    const marked = () =>
-      roleSwitch.evaluate((row) => {
-        const mark = row.querySelector('.segmented-highlight');
-        if (!mark) return null;
-        const style = getComputedStyle(mark);
-        const box = mark.getBoundingClientRect();
-        if (style.visibility === 'hidden' || box.width < 8 || box.height < 8) return null;
-        if (style.backgroundColor === getComputedStyle(row).backgroundColor) return null;
-        const centre = box.left + box.width / 2;
-        const under = [...row.querySelectorAll('button')].find((b) => {
-          const r = b.getBoundingClientRect();
-          return r.left <= centre && centre <= r.right;
+  it.for(PLATFORMS)(
+    'on %s marks the chosen role, and the mark follows a tap',
+    async (platform, { browser }) => {
+      const app = await openSignInForm(browser, platform);
+      const roleSwitch = app.locator(`${memberForm} .tx-sign-type`);
+      /** Which button the drawn mark sits under, if a mark is drawn at all. */
+      const marked = () =>
+        roleSwitch.evaluate((row) => {
+          const mark = row.querySelector('.segmented-highlight');
+          if (!mark) return null;
+          const style = getComputedStyle(mark);
+          const box = mark.getBoundingClientRect();
+          if (style.visibility === 'hidden' || box.width < 8 || box.height < 8) return null;
+          if (style.backgroundColor === getComputedStyle(row).backgroundColor) return null;
+          const centre = box.left + box.width / 2;
+          const under = [...row.querySelectorAll('button')].find((b) => {
+            const r = b.getBoundingClientRect();
+            return r.left <= centre && centre <= r.right;
+          });
+          return under?.textContent?.trim() ?? null;
         });
-        return under?.textContent?.trim() ?? null;
-      });
-    await expect.poll(marked).toBe('学员');
-    await roleSwitch.locator('button', { hasText: '教练' }).click();
-    await expect.poll(marked).toBe('教练');
-    expect(await roleSwitch.locator('button[aria-pressed="true"]').textContent()).toBe('教练');
-    // A second tap on the chosen role keeps it chosen.
-    await roleSwitch.locator('button', { hasText: '教练' }).click();
-    await roleSwitch.locator('button', { hasText: '学员' }).click();
-    await expect.poll(marked).toBe('学员');
-    expect(await roleSwitch.locator('button[aria-pressed="true"]').textContent()).toBe('学员');
-  });
+      await expect.poll(marked).toBe('学员');
+      await roleSwitch.locator('button', { hasText: '教练' }).click();
+      await expect.poll(marked).toBe('教练');
+      expect(await roleSwitch.locator('button[aria-pressed="true"]').textContent()).toBe('教练');
+      // A second tap on the chosen role keeps it chosen.
+      await roleSwitch.locator('button', { hasText: '教练' }).click();
+      await roleSwitch.locator('button', { hasText: '学员' }).click();
+      await expect.poll(marked).toBe('学员');
+      expect(await roleSwitch.locator('button[aria-pressed="true"]').textContent()).toBe('学员');
+    },
+  );
 });
 
 /** `#rrggbb` as the browser reports a computed colour. */
@@ -124,21 +118,24 @@ function rgb(hex: string): string {
 }
 
 describe('brand colours', () => {
-  it.each(PLATFORMS)('on %s fill the buttons and colour the links and red captions', async (platform) => {
-    const app = await openSignInForm(platform);
-    const colour = (selector: string, property: 'backgroundColor' | 'color') =>
-      app
-        .locator(selector)
-        .first()
-        .evaluate((el, p) => getComputedStyle(el)[p], property);
-    expect(await colour(`${memberForm} .tx-sign-in`, 'backgroundColor')).toBe(rgb(KIT_COLORS.primary!));
-    expect(await colour(`${memberForm} .tx-sign-up`, 'backgroundColor')).toBe(rgb(KIT_COLORS.green!));
-    expect(await colour(`${memberForm} .tx-forget-password`, 'color')).toBe(rgb(KIT_COLORS.primary!));
-    await app.locator(`${memberForm} .tx-sign-up`).click();
-    const cancel = '.actions-modal.modal-in .actions-button.color-red';
-    await app.locator(cancel).waitFor();
-    expect(await colour(cancel, 'color')).toBe(rgb(KIT_COLORS.red!));
-  });
+  it.for(PLATFORMS)(
+    'on %s fill the buttons and colour the links and red captions',
+    async (platform, { browser }) => {
+      const app = await openSignInForm(browser, platform);
+      const colour = (selector: string, property: 'backgroundColor' | 'color') =>
+        app
+          .locator(selector)
+          .first()
+          .evaluate((el, p) => getComputedStyle(el)[p], property);
+      expect(await colour(`${memberForm} .tx-sign-in`, 'backgroundColor')).toBe(rgb(KIT_COLORS.primary!));
+      expect(await colour(`${memberForm} .tx-sign-up`, 'backgroundColor')).toBe(rgb(KIT_COLORS.green!));
+      expect(await colour(`${memberForm} .tx-forget-password`, 'color')).toBe(rgb(KIT_COLORS.primary!));
+      await app.locator(`${memberForm} .tx-sign-up`).click();
+      const cancel = '.actions-modal.modal-in .actions-button.color-red';
+      await app.locator(cancel).waitFor();
+      expect(await colour(cancel, 'color')).toBe(rgb(KIT_COLORS.red!));
+    },
+  );
 });
 
 /** How a field looks to the eye: its marks, and where its text starts inside its row. */
@@ -157,7 +154,7 @@ async function fieldLook(field: Locator): Promise<{ marks: string[]; textInset: 
 
 describe('the fields of every form', () => {
   const ok = (data: unknown) => ({ code: 0, errmsg: '', data });
-  it.each(PLATFORMS)('on %s look like the profile fields, textareas too', async (platform) => {
+  it.for(PLATFORMS)('on %s look like the profile fields, textareas too', async (platform, { browser }) => {
     const looks: Record<string, Awaited<ReturnType<typeof fieldLook>>> = {};
     const visit = async (app: Frame, entry: string, page: string, fields: Record<string, string>) => {
       await app.locator(`${memberPane} [data-entry="${entry}"]`).first().click();

@@ -1,24 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
-import { createAccount, showTab, startApp, type AppUnderTest } from './support.ts';
-
-let browser: Browser;
-let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { createAccount, showTab, startApp } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 describe('keyboard room on Android', () => {
-  it('keeps the form raised while focus moves between its fields and lowers it 500 ms after both are left', async () => {
-    t = await startApp(browser, { platform: 'android', clock: true });
+  it('keeps the form raised while focus moves between its fields and lowers it 500 ms after both are left', async ({
+    browser,
+  }) => {
+    const t = await startApp(browser, { platform: 'android', clock: true });
     await showTab(t.app, 'member-center-tab-item');
     await t.page.clock.pauseAt(Date.now() + 5000);
     const form = t.app.locator('#member-center-tab .tx-sign-in-form');
@@ -37,9 +24,9 @@ describe('keyboard room on Android', () => {
     await t.page.clock.resume();
   });
 
-  it('opens the member centre at its top after a sign-in made with the form raised', async () => {
+  it('opens the member centre at its top after a sign-in made with the form raised', async ({ browser }) => {
     const account = await createAccount('student');
-    t = await startApp(browser, { platform: 'android', clock: true });
+    const t = await startApp(browser, { platform: 'android', clock: true });
     await showTab(t.app, 'member-center-tab-item');
     const pane = t.app.locator('#member-center-tab');
     const form = pane.locator('.tx-sign-in-form');
@@ -58,8 +45,8 @@ describe('keyboard room on Android', () => {
     expect(content.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
   });
 
-  it('leaves the form alone on iOS', async () => {
-    t = await startApp(browser, { platform: 'ios' });
+  it('leaves the form alone on iOS', async ({ browser }) => {
+    const t = await startApp(browser, { platform: 'ios' });
     await showTab(t.app, 'member-center-tab-item');
     const form = t.app.locator('#member-center-tab .tx-sign-in-form');
     await form.locator('.tx-phone').focus();

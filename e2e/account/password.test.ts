@@ -1,6 +1,4 @@
 import type { Browser, Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import {
   answerDialog,
   createAccount,
@@ -15,24 +13,14 @@ import {
   type Account,
   type AppUnderTest,
 } from './support.ts';
-
-let browser: Browser;
-let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 /** Starts the client with the account remembered and opens the password change from the member centre. */
-async function openPasswordChange(account: Account): Promise<{ t: AppUnderTest; page: Locator }> {
+async function openPasswordChange(
+  browser: Browser,
+  account: Account,
+): Promise<{ t: AppUnderTest; page: Locator }> {
   const started = await startApp(browser, { storage: { CurrentUser: account.user } });
-  t = started;
   await showTab(started.app, 'member-center-tab-item');
   return { t: started, page: await openFromMemberCentre(started) };
 }
@@ -52,9 +40,11 @@ async function change(page: Locator, oldPassword: string, newPassword: string, c
 }
 
 describe('the password change', () => {
-  it('checks the fields in a fixed order, keeps them, and sends nothing while one fails', async () => {
+  it('checks the fields in a fixed order, keeps them, and sends nothing while one fails', async ({
+    browser,
+  }) => {
     const account = await createAccount('student', 'old123');
-    const { t, page } = await openPasswordChange(account);
+    const { t, page } = await openPasswordChange(browser, account);
     const cases: Array<[string, string, string, string]> = [
       ['', '', '', '旧密码不能为空'],
       ['old123', '', 'x', '新密码不能为空'],
@@ -73,9 +63,9 @@ describe('the password change', () => {
     expect(t.requests).not.toContain('/Account/UpdatePassword');
   });
 
-  it('changes the password, and the next change needs the new one', async () => {
+  it('changes the password, and the next change needs the new one', async ({ browser }) => {
     const account = await createAccount('coach', 'old123');
-    const { t, page } = await openPasswordChange(account);
+    const { t, page } = await openPasswordChange(browser, account);
     await change(page, 'old123', 'new456', 'new456');
     expect(await dialogText(t.app)).toBe('修改密码成功');
     await answerDialog(t.app, '确认');
@@ -91,9 +81,9 @@ describe('the password change', () => {
     expect(await dialogText(t.app)).toBe('修改密码成功');
   });
 
-  it('takes a short password set before the length rule as the old one', async () => {
+  it('takes a short password set before the length rule as the old one', async ({ browser }) => {
     const account = await createAccount('student', '12');
-    const { t, page } = await openPasswordChange(account);
+    const { t, page } = await openPasswordChange(browser, account);
     await change(page, '12', 'new456', 'new456');
     expect(await dialogText(t.app)).toBe('修改密码成功');
   });

@@ -1,6 +1,5 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Frame } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { shellCall } from '../support/shell.ts';
 import { waitForPage } from '../navigation/dev.ts';
 import {
@@ -17,18 +16,11 @@ import {
   storedUser,
   type AppUnderTest,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   await clearFaults();
-  await t?.close();
   t = null;
 });
 
@@ -44,7 +36,9 @@ async function fillSignIn(
 }
 
 describe('the sign-in form', () => {
-  it('checks the phone and the password in a fixed order and sends nothing while one fails', async () => {
+  it('checks the phone and the password in a fixed order and sends nothing while one fails', async ({
+    browser,
+  }) => {
     t = await startApp(browser);
     await showTab(t.app, 'member-center-tab-item');
     const form = t.app.locator(memberForm);
@@ -64,7 +58,9 @@ describe('the sign-in form', () => {
     expect(t.requests.filter((path) => path.endsWith('/SignIn'))).toEqual([]);
   });
 
-  it('shows the service refusal of a wrong password with its code and keeps what was typed', async () => {
+  it('shows the service refusal of a wrong password with its code and keeps what was typed', async ({
+    browser,
+  }) => {
     const account = await createAccount('student');
     t = await startApp(browser);
     await showTab(t.app, 'member-center-tab-item');
@@ -79,7 +75,7 @@ describe('the sign-in form', () => {
     expect(t.requests.some((path) => path.includes('PollingData'))).toBe(false);
   });
 
-  it('keeps what was typed when the network fails during sign-in', async () => {
+  it('keeps what was typed when the network fails during sign-in', async ({ browser }) => {
     const account = await createAccount('student');
     t = await startApp(browser);
     await setFault('/Student/SignIn', 'drop');
@@ -94,7 +90,7 @@ describe('the sign-in form', () => {
     expect(await storedUser(t.app)).toBeNull();
   });
 
-  it('signs in with a short password set before new ones needed six characters', async () => {
+  it('signs in with a short password set before new ones needed six characters', async ({ browser }) => {
     const account = await createAccount('student', '12');
     t = await startApp(browser);
     await showTab(t.app, 'member-center-tab-item');
@@ -105,7 +101,9 @@ describe('the sign-in form', () => {
     expect(await storedUser(t.app)).toMatchObject({ id: account.user.id, username: account.mobile });
   });
 
-  it('signs a coach in from the sign-in page and swaps every account tab to its signed-in content', async () => {
+  it('signs a coach in from the sign-in page and swaps every account tab to its signed-in content', async ({
+    browser,
+  }) => {
     const account = await createAccount('coach');
     t = await startApp(browser);
     await showTab(t.app, 'coach-tab-item');
@@ -139,7 +137,7 @@ describe('the sign-in form', () => {
     expect(await pushAlias(t.page)).toBeNull();
   });
 
-  it('offers the two sign-up pages and opens each', async () => {
+  it('offers the two sign-up pages and opens each', async ({ browser }) => {
     t = await startApp(browser);
     await showTab(t.app, 'member-center-tab-item');
     for (const [choice, pageName, title] of [
@@ -156,14 +154,14 @@ describe('the sign-in form', () => {
     }
   });
 
-  it.each([
+  it.for([
     ['an empty answer still asks the service', '', '请输入您的注册电话号码(代码: 1003)'],
     [
       'a registered number gets the new password by SMS',
       'registered',
       '新密码将会通过短信发送给您,请留言短信',
     ],
-  ])('forgotten password: %s', async (_case, answer, expected) => {
+  ] as const)('forgotten password: %s', async ([_case, answer, expected], { browser }) => {
     const phone = answer === 'registered' ? (await createAccount('student')).mobile : answer;
     t = await startApp(browser);
     await showTab(t.app, 'member-center-tab-item');
@@ -177,9 +175,9 @@ describe('the sign-in form', () => {
 });
 
 describe('sign-out', () => {
-  it.each([['android' as const], ['ios' as const]])(
+  it.for([['android' as const], ['ios' as const]] as const)(
     'on %s unsets the push alias, forgets the user, stops polling and hides the notify dot',
-    async (platform) => {
+    async ([platform], { browser }) => {
       const account = await createAccount('student');
       t = await startApp(browser, { platform, clock: true, storage: { CurrentUser: account.user } });
       const polls = () => t!.requests.filter((path) => path === '/Account/FetchStudentPollingData').length;
@@ -212,7 +210,9 @@ describe('sign-out', () => {
 });
 
 describe('signing in after a start from a push notification', () => {
-  it('opens the message list over the new main screen, and the back key returns to that screen', async () => {
+  it('opens the message list over the new main screen, and the back key returns to that screen', async ({
+    browser,
+  }) => {
     const account = await createAccount('student');
     t = await startApp(browser);
     // Signed out at the start, nothing opened; the shell still says the app came from a notification.

@@ -1,6 +1,4 @@
 import type { Browser, Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import { filesBase } from '../support/env.ts';
 import {
   answerDialog,
@@ -17,19 +15,7 @@ import {
   type AppUnderTest,
   type StartOptions,
 } from './support.ts';
-
-let browser: Browser;
-let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 type Role = 'student' | 'coach';
 const choices: Record<Role, string> = { student: '我是学员', coach: '我是教练' };
@@ -39,12 +25,12 @@ type Entry = 'member centre' | 'sign-in page';
 
 /** Opens a sign-up page from the member centre's sign-in form, or from the sign-in page the coach tab offers. */
 async function openSignUp(
+  browser: Browser,
   role: Role,
   options: StartOptions = {},
   entry: Entry = 'member centre',
 ): Promise<{ t: AppUnderTest; page: Locator }> {
   const started = await startApp(browser, options);
-  t = started;
   let form = started.app.locator('#member-center-tab .tx-sign-in-form');
   if (entry === 'member centre') {
     await showTab(started.app, 'member-center-tab-item');
@@ -77,8 +63,8 @@ async function fill(page: Locator, input: SignUpInput): Promise<void> {
 const signUpRequests = (at: AppUnderTest) => at.requests.filter((path) => path.endsWith('/SignUp'));
 
 describe('the sign-up checks', () => {
-  it('reports the first failing field as a notification and sends nothing', async () => {
-    const { t, page } = await openSignUp('coach');
+  it('reports the first failing field as a notification and sends nothing', async ({ browser }) => {
+    const { t, page } = await openSignUp(browser, 'coach');
     const cases: Array<[SignUpInput, string]> = [
       [{ password: '密码' }, '电话不能为空'],
       [{ phone: '1380013800', password: '' }, '电话不是有效的移动电话'],
@@ -99,8 +85,8 @@ describe('the sign-up checks', () => {
     expect(signUpRequests(t)).toEqual([]);
   });
 
-  it('asks a student who named no referrer, and "取消" sends nothing', async () => {
-    const { t, page } = await openSignUp('student');
+  it('asks a student who named no referrer, and "取消" sends nothing', async ({ browser }) => {
+    const { t, page } = await openSignUp(browser, 'student');
     await fill(page, { phone: uniqueMobile(), password: 'abc123', verifyCode: '123456', referrer: '' });
     await page.locator('.tx-sign-up-submit').click();
     expect(await dialogText(t.app)).toBe('您没有填写推荐人, 继续注册吗?');
@@ -109,11 +95,11 @@ describe('the sign-up checks', () => {
     expect(await page.locator('.tx-phone').count()).toBe(1);
   });
 
-  it.each([
+  it.for([
     ['a coach, who is never asked about a referrer', 'coach' as Role, undefined],
     ['a student who named a referrer', 'student' as Role, '13800000000'],
-  ])('sends at once the sign-up of %s', async (_case, role, referrer) => {
-    const { t, page } = await openSignUp(role);
+  ] as const)('sends at once the sign-up of %s', async ([_case, role, referrer], { browser }) => {
+    const { t, page } = await openSignUp(browser, role);
     await fill(page, { phone: uniqueMobile(), password: 'abc123', verifyCode: '000000', referrer });
     await page.locator('.tx-sign-up-submit').click();
     // The stand-in refuses the made-up code; what matters is that the request went out unasked.
@@ -121,8 +107,8 @@ describe('the sign-up checks', () => {
     expect(signUpRequests(t)).toEqual([role === 'coach' ? '/Coach/SignUp' : '/Student/SignUp']);
   });
 
-  it('shows the referral rules from the student page', async () => {
-    const { t, page } = await openSignUp('student');
+  it('shows the referral rules from the student page', async ({ browser }) => {
+    const { t, page } = await openSignUp(browser, 'student');
     await page.locator('.tx-recommend-link').click();
     const rules = t.app.locator(currentPage('recommend-description'));
     await rules.locator('.tx-recommend-rules').waitFor();
@@ -139,17 +125,17 @@ describe('signing up for real', () => {
     return reply.data.coachGuideUrl ?? `${filesBase}/`;
   }
 
-  it.each([
+  it.for([
     ['student' as Role, 'member centre' as Entry],
     ['coach' as Role, 'member centre' as Entry],
     ['student' as Role, 'sign-in page' as Entry],
     ['coach' as Role, 'sign-in page' as Entry],
-  ])(
+  ] as const)(
     'a %s coming from the %s gets the SMS code, signs up and lands signed in with polling and the push alias',
-    async (role, entry) => {
+    async ([role, entry], { browser }) => {
       const guideUrl = await coachGuideUrl();
       const storage = { InitData: { coachGuideUrl: guideUrl } };
-      const { t, page } = await openSignUp(role, { storage }, entry);
+      const { t, page } = await openSignUp(browser, role, { storage }, entry);
       const mobile = uniqueMobile();
       await page.locator('.tx-phone').fill(mobile);
       await page.locator('.tx-sms-button').click();
@@ -184,15 +170,15 @@ describe('signing up for real', () => {
 });
 
 describe('the SMS button', () => {
-  it('asks for the phone first and sends nothing without it', async () => {
-    const { t, page } = await openSignUp('student');
+  it('asks for the phone first and sends nothing without it', async ({ browser }) => {
+    const { t, page } = await openSignUp(browser, 'student');
     await page.locator('.tx-sms-button').click();
     expect(await takeNotification(t.app)).toBe('电话不能为空');
     expect(t.requests).not.toContain('/Account/SendSMSVerifyCode');
   });
 
-  it('counts 60 seconds down in its label, then can be used again', async () => {
-    const { t, page } = await openSignUp('coach', { clock: true });
+  it('counts 60 seconds down in its label, then can be used again', async ({ browser }) => {
+    const { t, page } = await openSignUp(browser, 'coach', { clock: true });
     // Time stands still from here on; only runFor moves it.
     await t.page.clock.pauseAt(Date.now() + 5000);
     const button = page.locator('.tx-sms-button');

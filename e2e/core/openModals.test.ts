@@ -1,8 +1,6 @@
 // While a dialog or a popup is open, the page under it does not scroll; once it closes, it does.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
 import { answerDialog, createAccount } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import {
   expectQuestion,
   firstPictureQuestion,
@@ -10,34 +8,20 @@ import {
   startAs,
   tapHomeButton,
   tapToolbar,
-  type StudyApp,
 } from '../study/support.ts';
-
-let browser: Browser;
-let t: StudyApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 /** How the question page's scrolling area lets its content scroll (`auto`, or `hidden` when held). */
 const pageScrolling = (app: Frame): Promise<string> =>
   app.locator(`${questionPage} .page-content`).evaluate((el) => getComputedStyle(el).overflowY);
 
 describe('the page under an open modal', () => {
-  it.each(['android', 'ios'] as const)(
+  it.for(['android', 'ios'] as const)(
     'is held still while a dialog or the picture viewer is open, and scrolls again once it closes (%s)',
-    async (platform) => {
+    async (platform, { browser }) => {
       const account = await createAccount('student');
       const number = await firstPictureQuestion(account);
-      t = await startAs(browser, 'student', { account, platform });
+      const t = await startAs(browser, 'student', { account, platform });
       await tapHomeButton(t.app, '顺序练习');
       await expectQuestion(t.app, 1);
       expect(await pageScrolling(t.app)).toBe('auto');
@@ -55,8 +39,8 @@ describe('the page under an open modal', () => {
       await viewer.waitFor();
       expect(await pageScrolling(t.app)).toBe('hidden');
       await viewer.locator('.popup-close', { hasText: '返回' }).click();
-      await expect.poll(() => t!.app.locator('.photo-browser-popup.modal-in').count()).toBe(0);
-      await expect.poll(() => pageScrolling(t!.app)).toBe('auto');
+      await expect.poll(() => t.app.locator('.photo-browser-popup.modal-in').count()).toBe(0);
+      await expect.poll(() => pageScrolling(t.app)).toBe('auto');
     },
   );
 });

@@ -1,19 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, USER_AGENTS, type TestPage } from '../support/browser.ts';
+import { newPage, USER_AGENTS, type TestPage } from '../support/browser.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { clientDir, clientUrl, filesBase } from '../support/env.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-async function open(url: string): Promise<TestPage> {
+async function open(browser: Browser, url: string): Promise<TestPage> {
   const t = await newPage(browser);
   await t.page.goto(url);
   return t;
@@ -26,8 +18,8 @@ type DevHandle = Record<string, ((...args: unknown[]) => unknown) | undefined>;
 type DevWindow = { tumbrixDev: DevHandle };
 
 describe('start-up', () => {
-  it('starts nothing at an address without the start marker', async () => {
-    const t = await open(`${filesBase}/app/index.html`);
+  it('starts nothing at an address without the start marker', async ({ browser }) => {
+    const t = await open(browser, `${filesBase}/app/index.html`);
     const state = await t.page.evaluate(() => ({
       root: document.querySelector('.framework7-root') !== null,
       historyBack: typeof (window as { historyBack?: unknown }).historyBack,
@@ -37,8 +29,8 @@ describe('start-up', () => {
     await t.close();
   });
 
-  it('shows the main tab screen at the start address, with no console errors', async () => {
-    const t = await open(clientUrl);
+  it('shows the main tab screen at the start address, with no console errors', async ({ browser }) => {
+    const t = await open(browser, clientUrl);
     await t.page.waitForSelector(mainTab);
     expect(await t.page.title()).toBe('Tumbrix');
     expect(await t.page.evaluate(() => typeof (window as { historyBack?: unknown }).historyBack)).toBe(
@@ -48,10 +40,10 @@ describe('start-up', () => {
     await t.close();
   });
 
-  it.each([
+  it.for([
     ['a user record that is not JSON', { CurrentUser: '{"id":', InitData: '[broken' }],
     ['records of the wrong kind', { CurrentUser: '[1,2,3]', InitData: '"text"', anonymous: '7' }],
-  ])('starts clean when storage holds %s', async (_kind, stored) => {
+  ] as const)('starts clean when storage holds %s', async ([_kind, stored], { browser }) => {
     const t = await newPage(browser);
     await t.page.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -65,7 +57,7 @@ describe('start-up', () => {
 
 describe('an iOS shell whose bridge is broken', () => {
   // Each script puts the broken bridge on the page before the client runs, at once or announced.
-  it.each([
+  it.for([
     ['has no init', 'window.WebViewJavascriptBridge = { registerHandler() {}, callHandler() {} };'],
     [
       'throws from init',
@@ -79,27 +71,30 @@ describe('an iOS shell whose bridge is broken', () => {
       'is announced late without init',
       'addEventListener("load", () => setTimeout(() => { const e = new Event("WebViewJavascriptBridgeReady"); e.bridge = { callHandler() {} }; document.dispatchEvent(e); }, 0));',
     ],
-  ])('starts without it when it %s: the main screen shows and works', async (_what, script) => {
-    const t = await newPage(browser, { platform: 'ios' });
-    await t.page.addInitScript({ content: script });
-    await t.page.goto(clientUrl);
-    await t.page.waitForSelector(`${mainTab}.page-current`);
-    await t.page.click('#more-tab-item');
-    await t.page.waitForSelector('#more-tab.tab-active');
-    expect(await t.page.locator('.tx-main-title').textContent()).toBe('更多');
-    expect(t.errors).toEqual([]);
-    await t.close();
-  });
+  ] as const)(
+    'starts without it when it %s: the main screen shows and works',
+    async ([_what, script], { browser }) => {
+      const t = await newPage(browser, { platform: 'ios' });
+      await t.page.addInitScript({ content: script });
+      await t.page.goto(clientUrl);
+      await t.page.waitForSelector(`${mainTab}.page-current`);
+      await t.page.click('#more-tab-item');
+      await t.page.waitForSelector('#more-tab.tab-active');
+      expect(await t.page.locator('.tx-main-title').textContent()).toBe('更多');
+      expect(t.errors).toEqual([]);
+      await t.close();
+    },
+  );
 });
 
 describe('the exception alert', () => {
-  it.each([
+  it.for([
     [{ code: 99999999, message: '请检查当前设备网络' }, '请检查当前设备网络', ''],
     [{ code: 88888888, message: '客户端出错' }, '客户端出错', ''],
     [{ code: 7, message: '验证码错误' }, '验证码错误(代码: 7)', ''],
     [{ code: 7, message: '<b>x</b>', title: '提示' }, '<b>x</b>(代码: 7)', '提示'],
-  ])('shows %o as its text and title', async (exception, text, title) => {
-    const t = await open(clientUrl);
+  ] as const)('shows %o as its text and title', async ([exception, text, title], { browser }) => {
+    const t = await open(browser, clientUrl);
     await t.page.waitForSelector(mainTab);
     await t.page.evaluate((e) => {
       (
@@ -116,13 +111,13 @@ describe('the exception alert', () => {
 });
 
 describe('the date picker', () => {
-  it.each([
+  it.for([
     [['2024', '2', '31'], '2024-2-29'],
     [['2023', '2', '31'], '2023-2-28'],
     [['2024', '4', '31'], '2024-4-30'],
     [['2024', '1', '31'], '2024-1-31'],
-  ])('corrects the day of %j to %s', async (values, shown) => {
-    const t = await open(clientUrl);
+  ] as const)('corrects the day of %j to %s', async ([values, shown], { browser }) => {
+    const t = await open(browser, clientUrl);
     await t.page.waitForSelector(mainTab);
     await t.page.evaluate(async () => {
       const input = document.createElement('input');
@@ -138,8 +133,8 @@ describe('the date picker', () => {
     await t.close();
   });
 
-  it('starts at a one-digit initial date', async () => {
-    const t = await open(clientUrl);
+  it('starts at a one-digit initial date', async ({ browser }) => {
+    const t = await open(browser, clientUrl);
     await t.page.waitForSelector(mainTab);
     const value = await t.page.evaluate(async () => {
       const input = document.createElement('input');
@@ -156,7 +151,11 @@ describe('the date picker', () => {
 
 describe('the date pickers end today', () => {
   /** The client on 2026-03-10 with a picker of the kind on an input, opened. */
-  async function pickerOn(kind: 'attachDatePicker' | 'attachYearMonthPicker', initial?: string) {
+  async function pickerOn(
+    browser: Browser,
+    kind: 'attachDatePicker' | 'attachYearMonthPicker',
+    initial?: string,
+  ) {
     const t = await newPage(browser);
     await t.page.clock.install({ time: new Date('2026-03-10T10:00:00+08:00') });
     await t.page.goto(clientUrl);
@@ -178,22 +177,22 @@ describe('the date pickers end today', () => {
   const lastYear = (t: TestPage) =>
     t.page.locator('.picker.modal-in .picker-column').first().locator('.picker-item').last().textContent();
 
-  it.each([
+  it.for([
     [['2026', '5', '20'], '2026-3-10'],
     [['2026', '3', '31'], '2026-3-10'],
     [['2026', '3', '9'], '2026-3-9'],
     [['2026', '2', '31'], '2026-2-28'],
     [['2025', '12', '31'], '2025-12-31'],
-  ])('moves the day picker from %j back to %s', async (values, shown) => {
-    const t = await pickerOn('attachDatePicker', '2024-1-15');
+  ] as const)('moves the day picker from %j back to %s', async ([values, shown], { browser }) => {
+    const t = await pickerOn(browser, 'attachDatePicker', '2024-1-15');
     expect((await lastYear(t))?.trim()).toBe('2026');
     await t.page.evaluate((v) => (window as unknown as DevWindow).tumbrixDev.setPickerValue?.(v), values);
     await expect.poll(() => t.page.inputValue('#date-under-test')).toBe(shown);
     await t.close();
   });
 
-  it('starts a day picker given a later date at today', async () => {
-    const t = await pickerOn('attachDatePicker', '2029-8-1');
+  it('starts a day picker given a later date at today', async ({ browser }) => {
+    const t = await pickerOn(browser, 'attachDatePicker', '2029-8-1');
     expect(await t.page.evaluate(() => (window as unknown as DevWindow).tumbrixDev.pickerValue?.())).toEqual([
       '2026',
       '3',
@@ -202,8 +201,8 @@ describe('the date pickers end today', () => {
     await t.close();
   });
 
-  it('keeps the year-month picker at this month or before', async () => {
-    const t = await pickerOn('attachYearMonthPicker');
+  it('keeps the year-month picker at this month or before', async ({ browser }) => {
+    const t = await pickerOn(browser, 'attachYearMonthPicker');
     expect((await lastYear(t))?.trim()).toBe('2026');
     await t.page.evaluate(() => (window as unknown as DevWindow).tumbrixDev.setPickerValue?.(['2026', '11']));
     await expect.poll(() => t.page.inputValue('#date-under-test')).toBe('2026-3');
@@ -212,14 +211,16 @@ describe('the date pickers end today', () => {
 });
 
 describe('notifications', () => {
-  it.each([
+  it.for([
     ['showAlertNotification', 2000],
     ['showMessageNotification', 3000],
-  ])('%s holds for %i ms', async (kind, hold) => {
+  ] as const)('%s holds for %i ms', async ([kind, hold], { browser }) => {
     const t = await newPage(browser);
     await t.page.clock.install();
     await t.page.goto(clientUrl);
     await t.page.waitForSelector(mainTab);
+    // Held still from here: the hold is counted on the test clock alone, however slow the machine.
+    await t.page.clock.pauseAt((await t.page.evaluate(() => Date.now())) + 1000);
     await t.page.evaluate((k) => {
       (window as unknown as { tumbrixDev: Record<string, (m: string) => void> }).tumbrixDev[k]?.('已保存');
     }, kind);
@@ -234,7 +235,7 @@ describe('notifications', () => {
 });
 
 describe('zoom on a phone', () => {
-  it('lets a pinch zoom the page in, and leaves a double tap a pair of taps', async () => {
+  it('lets a pinch zoom the page in, and leaves a double tap a pair of taps', async ({ browser }) => {
     const context = await browser.newContext({
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
@@ -261,7 +262,7 @@ describe('zoom on a phone', () => {
 
 describe('the tabs and pages fetched after the first frame', () => {
   /** Opens the client with the modules of the other tabs held back until `release` is called. */
-  async function openWithTabsHeld(): Promise<TestPage & { release: () => void }> {
+  async function openWithTabsHeld(browser: Browser): Promise<TestPage & { release: () => void }> {
     const t = await newPage(browser);
     let release = (): void => {};
     const released = new Promise<void>((resolve) => {
@@ -276,8 +277,10 @@ describe('the tabs and pages fetched after the first frame', () => {
     return { ...t, release };
   }
 
-  it('shows a tab tapped before its module is in as loading, then its content once it arrives', async () => {
-    const t = await openWithTabsHeld();
+  it('shows a tab tapped before its module is in as loading, then its content once it arrives', async ({
+    browser,
+  }) => {
+    const t = await openWithTabsHeld(browser);
     const pane = t.page.locator('#coach-tab');
     await t.page.locator('#coach-tab-item').click();
     await t.page.locator('#coach-tab-item').click();
@@ -307,8 +310,8 @@ describe('the tabs and pages fetched after the first frame', () => {
     expect(texts.filter((text) => /即将推出|coming soon/i.test(text))).toEqual([]);
   });
 
-  it('opens a page asked for before its module is in, once, when it arrives', async () => {
-    const t = await openWithTabsHeld();
+  it('opens a page asked for before its module is in, once, when it arrives', async ({ browser }) => {
+    const t = await openWithTabsHeld(browser);
     const recommend = t.page.locator(`${mainTab} [data-action="recommend"]`);
     await recommend.click();
     await recommend.click();

@@ -1,6 +1,5 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Frame } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { shellCall } from '../support/shell.ts';
 import {
   answerDialog,
@@ -16,20 +15,13 @@ import {
   visibleRows,
   type DiscoveryApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: DiscoveryApp | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 const details = currentPage('coach-show');
@@ -50,7 +42,7 @@ async function backToMain(t: DiscoveryApp): Promise<void> {
 }
 
 describe('coach details', () => {
-  it('shows the coach, ratings and first comment, and reports the visit', async () => {
+  it('shows the coach, ratings and first comment, and reports the visit', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     const name = await openFirstCoach(t.app);
@@ -69,7 +61,9 @@ describe('coach details', () => {
     expect(await page.locator('.tx-coach-toolbar').isVisible()).toBe(true);
   });
 
-  it('favours on one tap and un-favours on the next, and the favourites page follows', async () => {
+  it('favours on one tap and un-favours on the next, and the favourites page follows', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     const name = await openFirstCoach(t.app);
@@ -102,7 +96,9 @@ describe('coach details', () => {
     expect(await heartFilled(t.app)).toBe(true);
   });
 
-  it('takes a coach un-favoured on its page out of the open favourites at once, and back when favoured again', async () => {
+  it('takes a coach un-favoured on its page out of the open favourites at once, and back when favoured again', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     const name = await openFirstCoach(t.app);
@@ -142,7 +138,9 @@ describe('coach details', () => {
       .toEqual(['true', 'false', 'true', 'false']);
   });
 
-  it('asks a student without a position to complete the profile instead of enrolling', async () => {
+  it('asks a student without a position to complete the profile instead of enrolling', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', null);
     await shellCall(t.page, 'setPosition', PLACES.changsha.longitude, PLACES.changsha.latitude);
     await openCoachTab(t);
@@ -153,7 +151,9 @@ describe('coach details', () => {
     expect(sentTo(t, '/Student/StudentEnroll')).toEqual([]);
   });
 
-  it('enrols after one confirmation, closes, and leaves the coach marked and the menu acting once per tap', async () => {
+  it('enrols after one confirmation, closes, and leaves the coach marked and the menu acting once per tap', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     const name = await openFirstCoach(t.app);
@@ -188,7 +188,7 @@ describe('coach details', () => {
     expect(name).not.toBe('');
   });
 
-  it('shows a coach the details without the toolbar', async () => {
+  it('shows a coach the details without the toolbar', async ({ browser }) => {
     t = await startAt(browser, 'coach', PLACES.changsha);
     await openCoachTab(t);
     await openFirstCoach(t.app);
@@ -196,7 +196,9 @@ describe('coach details', () => {
     await expect.poll(() => sentTo(t!, '/Account/VisitCoach').length).toBe(1);
   });
 
-  it('opens one photo viewer however often a photo is tapped, and closes it with 返回', async () => {
+  it('opens one photo viewer however often a photo is tapped, and closes it with 返回', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     await openFirstCoach(t.app);

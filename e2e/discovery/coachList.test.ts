@@ -1,7 +1,5 @@
-import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import { afterEach } from 'vitest';
 import {
   clearFaults,
   coachRows,
@@ -20,6 +18,7 @@ import {
 } from './support.ts';
 import { shellCall } from '../support/shell.ts';
 import type { Frame } from 'playwright-core';
+import { describe, expect, it } from '../support/fixture.ts';
 
 async function tapMenu(app: Frame, label: string): Promise<void> {
   await app.locator('.tx-coach-menu-bar .tx-coach-sort', { hasText: label }).click();
@@ -40,19 +39,11 @@ async function arrows(app: Frame): Promise<(string | null)[]> {
     );
 }
 
-let browser: Browser;
 let t: DiscoveryApp | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 /**
@@ -71,7 +62,9 @@ async function wheelDown(t: DiscoveryApp, turns: number, beyond: number) {
 }
 
 describe('nearby coach list', () => {
-  it('gathers 120 coaches from three nearby pages and one coach request, each row with its distance', async () => {
+  it('gathers 120 coaches from three nearby pages and one coach request, each row with its distance', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     expect(t.nearby.map((n) => n.fields.page_index)).toEqual(['0', '1', '2']);
@@ -86,7 +79,9 @@ describe('nearby coach list', () => {
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
   });
 
-  it('shows the coaches further down after a scroll, and a tap there opens the coach shown', async () => {
+  it('shows the coaches further down after a scroll, and a tap there opens the coach shown', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     const { pane, middle } = await wheelDown(t, 3, 8000);
     // What the person sees in the middle of the list: a row, with the coach of that list position.
@@ -117,7 +112,7 @@ describe('nearby coach list', () => {
     expect(await details.locator('.tx-coach-summary .tx-coach-name').textContent()).toBe(shown.name);
   });
 
-  it('comes back from a coach opened far down the list with the list where it was', async () => {
+  it('comes back from a coach opened far down the list with the list where it was', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     const { pane, middle } = await wheelDown(t, 2, 5000);
     // The coach the person sees in the middle of the list.
@@ -137,7 +132,7 @@ describe('nearby coach list', () => {
     await expect.poll(nameInMiddle).toBe(before.name);
   });
 
-  it('shows no distance for a coach the nearby search did not name', async () => {
+  it('shows no distance for a coach the nearby search did not name', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     // The coach request asks for one more coach (of 广州) than the search found.
     await t.context.route('**/v2/Coach/FetchCoaches?*', (route) => {
@@ -152,7 +147,9 @@ describe('nearby coach list', () => {
     expect(second?.distance).toMatch(/^距离\d+m$/);
   });
 
-  it("draws each row's stars by the one rule: any fraction shows a half star, no number no stars", async () => {
+  it("draws each row's stars by the one rule: any fraction shows a half star, no number no stars", async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     const ratings: unknown[] = [3.9, 4.1, 4, 0.3, '暂无'];
     await t.context.route('**/v2/Coach/FetchCoaches?*', async (route) => {
@@ -178,7 +175,7 @@ describe('nearby coach list', () => {
     expect(await starFill(summary)).toBeCloseTo(0.7, 1);
   });
 
-  it('ends the search at a nearby page that brings no entries', async () => {
+  it('ends the search at a nearby page that brings no entries', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await t.context.route('**/geosearch/v3/nearby?*', (route) => {
       if (new URL(route.request().url()).searchParams.get('page_index') !== '1') return route.continue();
@@ -194,7 +191,7 @@ describe('nearby coach list', () => {
     expect(requests[0]?.fields.ids?.split(',')).toHaveLength(50);
   });
 
-  it('makes no search when the user leaves the coach tab within two seconds', async () => {
+  it('makes no search when the user leaves the coach tab within two seconds', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t, { wait: false, advance: 1500 });
     await t.app.locator('#home-tab-item').click();
@@ -204,9 +201,9 @@ describe('nearby coach list', () => {
     expect(t.nearby.map((n) => n.fields.page_index)).toEqual(['0', '1', '2']);
   });
 
-  it.each(['android', 'ios'] as const)(
+  it.for(['android', 'ios'] as const)(
     'keeps the rows in place under the menu bar from the first frame of every opening (%s)',
-    async (platform) => {
+    async (platform, { browser }) => {
       t = await startAt(browser, 'student', PLACES.changsha, { platform });
       await openCoachTab(t);
       await t.app.locator('#home-tab-item').click();
@@ -228,7 +225,9 @@ describe('nearby coach list', () => {
     },
   );
 
-  it('shows no row through the iOS bar above the menu bar while the list scrolls under it', async () => {
+  it('shows no row through the iOS bar above the menu bar while the list scrolls under it', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha, { platform: 'ios' });
     await openCoachTab(t);
     const blank = await t.app
@@ -252,7 +251,9 @@ describe('nearby coach list', () => {
     expect(await colours()).toEqual(before);
   });
 
-  it('asks the device for the centre when no position is stored, and says so when it has none', async () => {
+  it('asks the device for the centre when no position is stored, and says so when it has none', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', null);
     await shellCall(t.page, 'setNoPosition');
     await t.app.locator('#coach-tab-item').click();
@@ -275,7 +276,9 @@ describe('sorting and filtering the coach list', () => {
   const isSorted = (values: number[], descending: boolean) =>
     values.every((v, i) => i === 0 || (descending ? values[i - 1]! >= v : values[i - 1]! <= v));
 
-  it('toggles a sort button between descending and ascending, with only its arrow shown', async () => {
+  it('toggles a sort button between descending and ascending, with only its arrow shown', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     const expected = [true, false, true];
@@ -290,7 +293,7 @@ describe('sorting and filtering the coach list', () => {
     expect(await arrows(t.app)).toEqual([null, 'down', null]);
   });
 
-  it('filters by car type exactly and opens the very coach shown in the first row', async () => {
+  it('filters by car type exactly and opens the very coach shown in the first row', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     await tapMenu(t.app, '口碑');
@@ -323,7 +326,7 @@ describe('sorting and filtering the coach list', () => {
     expect(manual.every((b) => b.length === 1 && b[0] === 'C1')).toBe(true);
   });
 
-  it('keeps the chosen sort and filter for the list of the next refresh', async () => {
+  it('keeps the chosen sort and filter for the list of the next refresh', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     await tapMenu(t.app, '教龄');
@@ -332,9 +335,9 @@ describe('sorting and filtering the coach list', () => {
     await t.app.locator('#home-tab-item').click();
     await openCoachTab(t);
     expect(t.nearby.filter((n) => n.fields.page_index === '0')).toHaveLength(2);
-    const rows = await visibleRows(t.app);
-    const ages = rows.map((r) => Number(/教龄(\d+)/.exec(r.text)?.[1]));
-    expect(isSorted(ages, true)).toBe(true);
+    // The rows of the refreshed list replace the earlier ones once its reply is in.
+    const ages = async () => (await visibleRows(t!.app)).map((r) => Number(/教龄(\d+)/.exec(r.text)?.[1]));
+    await expect.poll(async () => isSorted(await ages(), true)).toBe(true);
     const badges = await t.app
       .locator(`${coachRows} .tx-coach-cars`)
       .evaluateAll((els) => els.map((e) => e.textContent));

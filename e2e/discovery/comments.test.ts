@@ -1,7 +1,6 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { createAccount } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { shellCall } from '../support/shell.ts';
 import {
   clearFaults,
@@ -15,20 +14,13 @@ import {
   takeNotification,
   type DiscoveryApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: DiscoveryApp | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 const list = currentPage('comment-list');
@@ -45,7 +37,9 @@ async function openReplyToFirst(t: DiscoveryApp, coachId: number): Promise<void>
 }
 
 describe('replies to comments', () => {
-  it("lists a coach's reply as 教练回复 and a student's follow-up under the student's name", async () => {
+  it("lists a coach's reply as 教练回复 and a student's follow-up under the student's name", async ({
+    browser,
+  }) => {
     const student = await createAccount('student');
     t = await startAt(browser, 'student', PLACES.changsha, {
       account: student,
@@ -79,7 +73,7 @@ describe('replies to comments', () => {
     ]);
   });
 
-  it('keeps the typed text and the page when the service refuses the reply', async () => {
+  it('keeps the typed text and the page when the service refuses the reply', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     // Seeded comments were written by other students: the service refuses this student's reply.
     await openReplyToFirst(t, 1);

@@ -1,6 +1,5 @@
-import type { Browser, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Route } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { shellCall } from '../support/shell.ts';
 import {
   clearFaults,
@@ -11,20 +10,13 @@ import {
   startAt,
   type DiscoveryApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: DiscoveryApp | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 const MARKUP = '<img src=x onerror="window.hacked=1">';
@@ -37,7 +29,7 @@ function answer(route: Route, data: unknown): Promise<void> {
 }
 
 describe('coach and school records with missing or odd fields', () => {
-  it('show as text with empty slots, in the list, the details and the school page', async () => {
+  it('show as text with empty slots, in the list, the details and the school page', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await t.context.route('**/v2/Coach/FetchCoaches?*', (route) =>
       answer(route, [
@@ -81,7 +73,7 @@ describe('coach and school records with missing or odd fields', () => {
 });
 
 describe('ways into the coach list', () => {
-  it('opens the coach list from the home tab\'s "我要选教练"', async () => {
+  it('opens the coach list from the home tab\'s "我要选教练"', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await t.app.locator('#home-tab .tx-home-head', { hasText: '我要选教练' }).click();
     await expect.poll(() => t!.app.locator('.tx-main-title').textContent()).toBe('选教练');
@@ -90,7 +82,9 @@ describe('ways into the coach list', () => {
     expect(await t.app.locator('.tx-coach-menu-bar').isVisible()).toBe(true);
   });
 
-  it('refreshes the list when the app comes back while the coach tab shows, and not on another tab', async () => {
+  it('refreshes the list when the app comes back while the coach tab shows, and not on another tab', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openCoachTab(t);
     await shellCall(t.page, 'resume');

@@ -1,6 +1,5 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Frame, Route } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { shellCall } from '../support/shell.ts';
 import {
   answerDialog,
@@ -14,20 +13,13 @@ import {
   startAt,
   type DiscoveryApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: DiscoveryApp | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 const schoolRows = '#school-tab .tx-school-row';
@@ -68,11 +60,40 @@ const lastPosition = (app: Frame) =>
     .locator(`${coachList} .tx-coach-row-link`)
     .evaluateAll((links) => Math.max(-1, ...links.map((l) => Number((l as HTMLElement).dataset.position))));
 
+/**
+ * Holds every reply to the requests to a service path; `releaseOne` lets the oldest held one through
+ * (or the next one, when none waits).
+ */
+async function gateReplies(t: DiscoveryApp, path: string): Promise<{ releaseOne: () => void }> {
+  const waiting: Array<() => void> = [];
+  let credits = 0;
+  await t.context.route(
+    (url) => url.pathname.endsWith(path),
+    async (route: Route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue();
+      await new Promise<void>((resolve) => {
+        if (credits > 0) {
+          credits -= 1;
+          resolve();
+        } else waiting.push(resolve);
+      });
+      await route.continue();
+    },
+  );
+  return {
+    releaseOne: () => {
+      const next = waiting.shift();
+      if (next) next();
+      else credits += 1;
+    },
+  };
+}
+
 const pagesAsked = (t: DiscoveryApp) =>
   sentTo(t, '/Coach/FetchCoachesBySchoolId').map((s) => Number(s.fields.pageIndex));
 
 describe('driving schools', () => {
-  it('lists the schools of the stored city two seconds after the tab shows', async () => {
+  it('lists the schools of the stored city two seconds after the tab shows', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     await openSchoolTab(t);
     const request = sentTo(t, '/DrivingSchool/FetchSchools')[0];
@@ -83,7 +104,9 @@ describe('driving schools', () => {
     expect(await t.app.locator('.tx-main-title').textContent()).toBe('驾校');
   });
 
-  it('shows the schools that came while another tab was showing from the first frame back, in place', async () => {
+  it('shows the schools that came while another tab was showing from the first frame back, in place', async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     let release = (): void => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -109,7 +132,7 @@ describe('driving schools', () => {
     expect(frames.some((f) => f.spinner)).toBe(true);
   });
 
-  it('finds the city from the device position when none is stored', async () => {
+  it('finds the city from the device position when none is stored', async ({ browser }) => {
     t = await startAt(browser, 'student', null);
     await shellCall(t.page, 'setPosition', PLACES.shenzhen.longitude, PLACES.shenzhen.latitude);
     await t.app.locator('#school-tab-item').click();
@@ -123,7 +146,7 @@ describe('driving schools', () => {
     });
   });
 
-  it('shows a school and loads its 45 coaches 20 at a time as the user scrolls', async () => {
+  it('shows a school and loads its 45 coaches 20 at a time as the user scrolls', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.shenzhen);
     await openSchoolTab(t);
     await openSchool(t, LARGE_SCHOOL);
@@ -136,6 +159,10 @@ describe('driving schools', () => {
     expect(await t.app.locator(`${coachList} .navbar .title`).textContent()).toBe('驾校名下教练');
     // Each page's reply is awaited before the next scroll: a scroll made while a page is still
     // on its way only reaches the old end, as a person's would.
+    // The rows are read while the next page's reply is held (one reply is let through after each
+    // check), so what they show is the end of the pages loaded so far, however quickly the service
+    // answers and however slowly the list is drawn.
+    const gate = await gateReplies(t, '/Coach/FetchCoachesBySchoolId');
     for (const [asked, last] of [
       [1, 19],
       [2, 39],
@@ -145,6 +172,7 @@ describe('driving schools', () => {
       await t.app.locator(`${coachList} .tx-page-loader`).waitFor({ state: 'hidden' });
       await scrollToEnd(t.app);
       await expect.poll(() => lastPosition(t!.app)).toBe(last);
+      gate.releaseOne();
     }
     await scrollToEnd(t.app);
     await scrollToEnd(t.app);
@@ -153,7 +181,7 @@ describe('driving schools', () => {
     expect(rows.every((name) => name === LARGE_SCHOOL)).toBe(true);
   });
 
-  it('asks again for a page of coaches that failed, at the next scroll to the end', async () => {
+  it('asks again for a page of coaches that failed, at the next scroll to the end', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.shenzhen);
     await openSchoolTab(t);
     await openSchool(t, LARGE_SCHOOL);
@@ -176,7 +204,9 @@ describe('driving schools', () => {
       .toBeGreaterThanOrEqual(39);
   });
 
-  it("opens the first coach's details from the school page, and the school again from the details", async () => {
+  it("opens the first coach's details from the school page, and the school again from the details", async ({
+    browser,
+  }) => {
     t = await startAt(browser, 'student', PLACES.shenzhen);
     await openSchoolTab(t);
     await openSchool(t, LARGE_SCHOOL);

@@ -1,27 +1,16 @@
 // Comments under every fault: the list behind "更多点评", the coach's reply and the student's
 // rating. The page stays, with the typed reply or the chosen stars and comment still there.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import { PLACES } from '../discovery/support.ts';
 import { signInDemo } from '../member/support.ts';
 import { studentWithPaidOrder } from './fixtures.ts';
 import { expectFaultsHeld, FAULTS, servicePath, SPREAD, startFaultApp, type FaultApp } from './support.ts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const onTop = (name: string) => `.view-main > .page-current[data-name="${name}"]`;
 const topPage = (t: FaultApp) => t.app.locator('.view-main > .page-current').getAttribute('data-name');
 
 describe('comments when a request fails', () => {
-  it('keeps the coach details when the comment list cannot be fetched', async () => {
+  it('keeps the coach details when the comment list cannot be fetched', async ({ browser }) => {
     const t = await startFaultApp(browser, 'student', {
       userFields: { ...PLACES.changsha, name: '测试学员' },
     });
@@ -46,7 +35,7 @@ describe('comments when a request fails', () => {
     }
   }, 120_000);
 
-  it("keeps the coach's typed reply on its page", async () => {
+  it("keeps the coach's typed reply on its page", async ({ browser }) => {
     const coach = await signInDemo('coach', '13900000001');
     const t = await startFaultApp(browser, 'coach', {
       account: { role: 'coach', mobile: coach.mobile, password: '', user: coach.record },
@@ -75,7 +64,7 @@ describe('comments when a request fails', () => {
     }
   }, 120_000);
 
-  it("keeps the student's chosen stars and typed comment on the rating page", async () => {
+  it("keeps the student's chosen stars and typed comment on the rating page", async ({ browser }) => {
     const student = await studentWithPaidOrder();
     const t = await startFaultApp(browser, 'student', { account: student });
     try {

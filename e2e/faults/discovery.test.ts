@@ -1,8 +1,6 @@
 // The nearby search and the coach and school lists under every fault: the one message of the
 // service that failed, no list preloader left turning, the rows and the chosen sort kept.
 import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import { shellCall } from '../support/shell.ts';
 import { PLACES } from '../discovery/support.ts';
 import {
@@ -17,15 +15,7 @@ import {
   type FaultAction,
   type FaultApp,
 } from './support.ts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const coachRows = '#coach-tab .tx-coach-row';
 const schoolRows = '#school-tab .tx-school-row';
@@ -56,7 +46,7 @@ function refreshCoachTab(t: FaultApp, request: FaultAction['request'], service: 
   };
 }
 
-async function coachTabWithSort(place = PLACES.changsha): Promise<FaultApp> {
+async function coachTabWithSort(browser: Browser, place = PLACES.changsha): Promise<FaultApp> {
   const t = await startFaultApp(browser, 'student', { userFields: { ...place, name: '测试学员' } });
   await t.app.locator('#coach-tab-item').click();
   await t.page.clock.runFor(2000);
@@ -69,8 +59,10 @@ async function coachTabWithSort(place = PLACES.changsha): Promise<FaultApp> {
 }
 
 describe('the nearby search when a request fails', () => {
-  it('shows the LBS message when the geo proxy fails, and keeps the rows and the sort', async () => {
-    const t = await coachTabWithSort();
+  it('shows the LBS message when the geo proxy fails, and keeps the rows and the sort', async ({
+    browser,
+  }) => {
+    const t = await coachTabWithSort(browser);
     try {
       await expectFaultsHeld(t, refreshCoachTab(t, geoPath('/geosearch/v3/nearby'), 'geo'), FAULTS);
     } finally {
@@ -78,8 +70,10 @@ describe('the nearby search when a request fails', () => {
     }
   }, 120_000);
 
-  it('shows the network message when the coach request fails, and keeps the rows and the sort', async () => {
-    const t = await coachTabWithSort();
+  it('shows the network message when the coach request fails, and keeps the rows and the sort', async ({
+    browser,
+  }) => {
+    const t = await coachTabWithSort(browser);
     try {
       await expectFaultsHeld(t, refreshCoachTab(t, servicePath('/Coach/FetchCoaches'), 'main'), SPREAD);
     } finally {
@@ -87,7 +81,7 @@ describe('the nearby search when a request fails', () => {
     }
   }, 120_000);
 
-  it('shows nothing when either request fails while the app is in the background', async () => {
+  it('shows nothing when either request fails while the app is in the background', async ({ browser }) => {
     const t = await startFaultApp(browser, 'student', {
       platform: 'ios',
       userFields: { ...PLACES.changsha, name: '测试学员' },
@@ -119,7 +113,9 @@ describe('the nearby search when a request fails', () => {
 });
 
 describe('a favour when its request fails', () => {
-  it('shows the message and turns the heart back to what the service holds, either way', async () => {
+  it('shows the message and turns the heart back to what the service holds, either way', async ({
+    browser,
+  }) => {
     const t = await startFaultApp(browser, 'student', {
       userFields: { ...PLACES.changsha, name: '测试学员' },
     });
@@ -156,7 +152,9 @@ describe('a favour when its request fails', () => {
 });
 
 describe('the school lists when a request fails', () => {
-  it('shows the network message for the school tab, the school page and its coach list, keeping what shows', async () => {
+  it('shows the network message for the school tab, the school page and its coach list, keeping what shows', async ({
+    browser,
+  }) => {
     const t = await startFaultApp(browser, 'student', {
       userFields: { ...PLACES.shenzhen, name: '测试学员' },
     });
@@ -244,7 +242,7 @@ describe('the school lists when a request fails', () => {
     }
   }, 180_000);
 
-  it('shows the LBS message when the city cannot be found from the device position', async () => {
+  it('shows the LBS message when the city cannot be found from the device position', async ({ browser }) => {
     const t = await startFaultApp(browser, 'student');
     try {
       await shellCall(t.page, 'setPosition', PLACES.shenzhen.longitude, PLACES.shenzhen.latitude);

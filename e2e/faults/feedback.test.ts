@@ -1,7 +1,4 @@
 // Feedback under every fault: the one network message, the page stays with the typed texts.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import {
   expectFaultsHeld,
   expectSilentInBackground,
@@ -11,15 +8,7 @@ import {
   type FaultAction,
   type FaultApp,
 } from './support.ts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, it } from '../support/fixture.ts';
 
 const feedbackPage = '.view-main > .page-current[data-name="feedback"]';
 
@@ -45,7 +34,9 @@ function sendFeedback(t: FaultApp): FaultAction {
 }
 
 describe('sending feedback when the request fails', () => {
-  it('shows the network message for every fault and keeps the page with both typed texts', async () => {
+  it('shows the network message for every fault and keeps the page with both typed texts', async ({
+    browser,
+  }) => {
     const t = await startFaultApp(browser, 'student');
     try {
       await openFeedback(t);
@@ -55,7 +46,9 @@ describe('sending feedback when the request fails', () => {
     }
   }, 120_000);
 
-  it('shows nothing and hides the indicator when the app went to the background meanwhile', async () => {
+  it('shows nothing and hides the indicator when the app went to the background meanwhile', async ({
+    browser,
+  }) => {
     const t = await startFaultApp(browser, 'coach', { platform: 'ios' });
     try {
       await openFeedback(t);

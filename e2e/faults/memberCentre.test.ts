@@ -1,9 +1,7 @@
 // The member centre's entries that fetch before they open, under every fault: the one network
 // message, no page opened, the member centre still there and usable.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Role } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import {
   expectFaultsHeld,
   FAULTS,
@@ -13,20 +11,16 @@ import {
   type Fault,
   type FaultApp,
 } from './support.ts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, it } from '../support/fixture.ts';
 
 const topPage = async (t: FaultApp): Promise<string | null> =>
   t.app.locator('.view-main > .page-current').getAttribute('data-name');
 
-async function runEntries(role: Role, entries: [entry: string, path: string, faults: readonly Fault[]][]) {
+async function runEntries(
+  browser: Browser,
+  role: Role,
+  entries: [entry: string, path: string, faults: readonly Fault[]][],
+) {
   const t = await startFaultApp(browser, role, {
     userFields: { belongToSchoolId: 1, belongToSchoolName: '示范驾校' },
   });
@@ -58,8 +52,10 @@ async function runEntries(role: Role, entries: [entry: string, path: string, fau
 }
 
 describe('a member-centre entry whose request fails', () => {
-  it("shows the network message and opens nothing, for each of the student's entries", async () => {
-    await runEntries('student', [
+  it("shows the network message and opens nothing, for each of the student's entries", async ({
+    browser,
+  }) => {
+    await runEntries(browser, 'student', [
       ['messages', '/Account/FetchMessages', FAULTS],
       ['enroll-coaches', '/Coach/FetchEnrollCoaches', SPREAD],
       ['student-order', '/Student/FetchOrder', SPREAD],
@@ -69,8 +65,8 @@ describe('a member-centre entry whose request fails', () => {
     ]);
   }, 120_000);
 
-  it("shows the network message and opens nothing, for each of the coach's entries", async () => {
-    await runEntries('coach', [
+  it("shows the network message and opens nothing, for each of the coach's entries", async ({ browser }) => {
+    await runEntries(browser, 'coach', [
       ['school', '/DrivingSchool/ShowSchool', SPREAD],
       ['pay', '/Coach/RequestTradeOrder', SPREAD],
       ['coach-comments', '/Coach/FetchComments', SPREAD],

@@ -1,23 +1,12 @@
 // Orders under every fault: the student's enrolment, the coach's acceptance of a new order and
 // the price range. The page stays as it was, with what was typed, and no order changes.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { devReview } from '../profiles/support.ts';
 import { enrol, newStudent } from '../orders/support.ts';
 import { studentWithPaidOrder } from './fixtures.ts';
 import { shellCall } from '../support/shell.ts';
 import { expectFaultsHeld, FAULTS, servicePath, SPREAD, startFaultApp, type FaultApp } from './support.ts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const onTop = (name: string) => `.view-main > .page-current[data-name="${name}"]`;
 const topPage = (t: FaultApp) => t.app.locator('.view-main > .page-current').getAttribute('data-name');
@@ -25,7 +14,7 @@ const confirmQuestion = (t: FaultApp) =>
   t.app.locator('.dialog.modal-in .dialog-button', { hasText: '确认' }).click();
 
 describe('orders when a request fails', () => {
-  it('keeps the coach details after a failed enrolment', async () => {
+  it('keeps the coach details after a failed enrolment', async ({ browser }) => {
     const student = await newStudent('测试学员');
     const t = await startFaultApp(browser, 'student', { account: student });
     try {
@@ -52,7 +41,7 @@ describe('orders when a request fails', () => {
     }
   }, 120_000);
 
-  it('keeps the new order in the list after a failed acceptance', async () => {
+  it('keeps the new order in the list after a failed acceptance', async ({ browser }) => {
     const coach = await createAccount('coach');
     await devReview(coach.mobile, 2);
     await enrol(await newStudent('王同学'), coach.user.id);
@@ -80,7 +69,9 @@ describe('orders when a request fails', () => {
     }
   }, 120_000);
 
-  it("keeps the student's phone hidden after a failed view, and 查看订单 can be tapped again", async () => {
+  it("keeps the student's phone hidden after a failed view, and 查看订单 can be tapped again", async ({
+    browser,
+  }) => {
     const coach = await createAccount('coach');
     await devReview(coach.mobile, 2);
     await enrol(await newStudent('李同学'), coach.user.id);
@@ -110,7 +101,7 @@ describe('orders when a request fails', () => {
     }
   }, 120_000);
 
-  it('keeps the typed prices after a failed price update', async () => {
+  it('keeps the typed prices after a failed price update', async ({ browser }) => {
     const t = await startFaultApp(browser, 'coach');
     try {
       await t.app.locator('#member-center-tab-item').click();
@@ -135,7 +126,9 @@ describe('orders when a request fails', () => {
     }
   }, 120_000);
 
-  it('keeps the four picked documents on their page after a failed upload of the enrolment record', async () => {
+  it('keeps the four picked documents on their page after a failed upload of the enrolment record', async ({
+    browser,
+  }) => {
     const t = await startFaultApp(browser, 'student', { account: await studentWithPaidOrder() });
     try {
       await t.app.locator('#member-center-tab-item').click();

@@ -2,9 +2,8 @@
 // paid only when the service says so. Until then the page says the payment is being confirmed and
 // asks again; it never shows "支付成功" or 0 due on the app's word alone.
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach } from 'vitest';
 import { clearFaults, startApp, type AppUnderTest } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { filesBase, serviceBase } from '../support/env.ts';
 import { shellCall, waitForLog, type Platform } from '../support/shell.ts';
 import {
@@ -17,23 +16,16 @@ import {
   type CoachWithFee,
 } from '../orders/feeDue.ts';
 import { onPage, takeAlert } from '../orders/support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const CONFIRMING = '正在确认支付结果，请稍候…';
 const UNCONFIRMED = '暂未确认到账，请勿重复支付。请稍后点击“查询支付结果”，或在用户中心查看待支付的服务费。';
 
-let browser: Browser;
 let t: AppUnderTest | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 /**
@@ -50,7 +42,7 @@ async function loseTheNextNotice(): Promise<void> {
 }
 
 /** The coach pays in the cashier, which answers "9000" after its notice was lost. */
-async function payWithLostNotice(platform: Platform): Promise<CoachWithFee> {
+async function payWithLostNotice(browser: Browser, platform: Platform): Promise<CoachWithFee> {
   const coach = await coachWithFeeDue('邓思远');
   const due = await feeDue(coach);
   expect(due).toBeGreaterThan(0);
@@ -77,10 +69,10 @@ const dialogs = () => t!.app.locator('.dialog.modal-in').count();
 const memberDue = () => t!.app.locator('#member-center-tab .tx-member-need-pay').textContent();
 
 describe('a payment whose notice is lost', () => {
-  it.each(['android', 'ios'] as Platform[])(
+  it.for(['android', 'ios'] as Platform[])(
     'on %s is never shown paid: the page keeps asking, then says it is not confirmed, and the fee stays due',
-    async (platform) => {
-      const coach = await payWithLostNotice(platform);
+    async (platform, { browser }) => {
+      const coach = await payWithLostNotice(browser, platform);
       const due = await feeDue(coach);
       for (const wait of [2000, 3000, 5000, 10_000, 10_000]) {
         await t!.page.clock.runFor(wait);
@@ -103,8 +95,8 @@ describe('a payment whose notice is lost', () => {
     },
   );
 
-  it('counts the fee paid once the notice arrives late: "支付成功" and 0 due', async () => {
-    const coach = await payWithLostNotice('android');
+  it('counts the fee paid once the notice arrives late: "支付成功" and 0 due', async ({ browser }) => {
+    const coach = await payWithLostNotice(browser, 'android');
     await t!.page.clock.runFor(2000);
     expect(await dialogs()).toBe(0);
     await settleOpenTrade(coach);
@@ -115,8 +107,10 @@ describe('a payment whose notice is lost', () => {
     expect(await feeDue(coach)).toBe(0);
   });
 
-  it('asks again from "查询支付结果" after giving up, and then shows the payment the service has', async () => {
-    const coach = await payWithLostNotice('android');
+  it('asks again from "查询支付结果" after giving up, and then shows the payment the service has', async ({
+    browser,
+  }) => {
+    const coach = await payWithLostNotice(browser, 'android');
     await t!.page.clock.runFor(35_000);
     const query = t!.app.locator(payPage).getByRole('button', { name: '查询支付结果' });
     await query.waitFor();

@@ -2,9 +2,7 @@
 // write first, then the profile), and the address of a picked position. The editor stays with
 // everything typed and picked; a failure in the background shows nothing.
 import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Account } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { newStudent } from '../orders/support.ts';
 import { coachWithProfile, TIANHE } from '../profiles/support.ts';
 import { shellCall } from '../support/shell.ts';
@@ -20,19 +18,12 @@ import {
   type FaultApp,
 } from './support.ts';
 import type { Platform } from '../support/shell.ts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const topPage = (t: FaultApp) => t.app.locator('.view-main > .page-current').getAttribute('data-name');
 
 async function openEditor(
+  browser: Browser,
   account: Account,
   platform: Platform = 'android',
 ): Promise<{ t: FaultApp; page: Locator }> {
@@ -63,8 +54,8 @@ async function pickAt(t: FaultApp, page: Locator, row: string): Promise<void> {
 }
 
 describe("the student's profile when a request fails", () => {
-  it('keeps the typed name and the address when the save fails', async () => {
-    const { t, page } = await openEditor(await newStudent('钱同学'));
+  it('keeps the typed name and the address when the save fails', async ({ browser }) => {
+    const { t, page } = await openEditor(browser, await newStudent('钱同学'));
     try {
       await page.locator('.tx-name').fill('钱小同');
       await expectFaultsHeld(
@@ -82,8 +73,10 @@ describe("the student's profile when a request fails", () => {
     }
   }, 120_000);
 
-  it('keeps the address shown and marks the position set when the address of the picked place cannot be found', async () => {
-    const { t, page } = await openEditor(await newStudent('钱同学'));
+  it('keeps the address shown and marks the position set when the address of the picked place cannot be found', async ({
+    browser,
+  }) => {
+    const { t, page } = await openEditor(browser, await newStudent('钱同学'));
     try {
       await expectFaultsHeld(
         t,
@@ -101,8 +94,8 @@ describe("the student's profile when a request fails", () => {
     }
   }, 120_000);
 
-  it('shows nothing and hides the indicator when the save fails in the background', async () => {
-    const { t, page } = await openEditor(await newStudent('钱同学'), 'ios');
+  it('shows nothing and hides the indicator when the save fails in the background', async ({ browser }) => {
+    const { t, page } = await openEditor(browser, await newStudent('钱同学'), 'ios');
     try {
       await expectSilentInBackground(
         t,
@@ -121,8 +114,8 @@ describe("the student's profile when a request fails", () => {
 });
 
 describe("the coach's profile when a request fails", () => {
-  async function coachEditor(platform: Platform = 'android') {
-    const opened = await openEditor(await coachWithProfile({ photos: true, poi: true }), platform);
+  async function coachEditor(browser: Browser, platform: Platform = 'android') {
+    const opened = await openEditor(browser, await coachWithProfile({ photos: true, poi: true }), platform);
     await opened.page.locator('.tx-desc').fill('新的简介');
     return opened;
   }
@@ -139,8 +132,8 @@ describe("the coach's profile when a request fails", () => {
     kept: formShown(t, page, ['.tx-name', '.tx-desc', '.tx-address']),
   });
 
-  it('keeps the form when the POI write or the profile update fails', async () => {
-    const { t, page } = await coachEditor();
+  it('keeps the form when the POI write or the profile update fails', async ({ browser }) => {
+    const { t, page } = await coachEditor(browser);
     try {
       await expectFaultsHeld(t, save(t, page, geoPath('/geodata/v3/poi/update'), 'geo'), FAULTS);
       await expectFaultsHeld(t, save(t, page, servicePath('/Coach/Update'), 'main'), SPREAD);
@@ -149,8 +142,10 @@ describe("the coach's profile when a request fails", () => {
     }
   }, 180_000);
 
-  it('keeps the form when the address of the work position or of the school choice cannot be found', async () => {
-    const { t, page } = await coachEditor();
+  it('keeps the form when the address of the work position or of the school choice cannot be found', async ({
+    browser,
+  }) => {
+    const { t, page } = await coachEditor(browser);
     try {
       await expectFaultsHeld(
         t,
@@ -177,8 +172,10 @@ describe("the coach's profile when a request fails", () => {
     }
   }, 120_000);
 
-  it('shows nothing and hides the indicator when the POI write fails in the background', async () => {
-    const { t, page } = await coachEditor('ios');
+  it('shows nothing and hides the indicator when the POI write fails in the background', async ({
+    browser,
+  }) => {
+    const { t, page } = await coachEditor(browser, 'ios');
     try {
       await expectSilentInBackground(
         t,

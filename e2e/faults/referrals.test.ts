@@ -2,8 +2,6 @@
 // account asked for first. The list page stays, nothing is withdrawn after a failed account
 // update, and the account typed into the prompt is offered again.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import { coachWithReward, signUp } from '../member/support.ts';
 import {
   expectFaultsHeld,
@@ -14,15 +12,7 @@ import {
   type FaultAction,
   type FaultApp,
 } from './support.ts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const coachList = '.view-main > .page-current[data-name="my-recommend-coach-list"]';
 const topPage = (t: FaultApp) => t.app.locator('.view-main > .page-current').getAttribute('data-name');
@@ -38,7 +28,7 @@ async function openCoachList(t: FaultApp): Promise<void> {
   await t.app.locator(`${coachList} .tx-withdraw`).waitFor();
 }
 
-async function asCoach(alipay: string | null): Promise<FaultApp> {
+async function asCoach(browser: Browser, alipay: string | null): Promise<FaultApp> {
   const coach = await coachWithReward(alipay);
   return startFaultApp(browser, 'coach', {
     account: { role: 'coach', mobile: coach.mobile, password: '', user: coach.record },
@@ -46,7 +36,7 @@ async function asCoach(alipay: string | null): Promise<FaultApp> {
 }
 
 describe('referrals when a request fails', () => {
-  it('leaves the home tab as it was when the share data cannot be fetched', async () => {
+  it('leaves the home tab as it was when the share data cannot be fetched', async ({ browser }) => {
     const student = await signUp('student');
     const t = await startFaultApp(browser, 'student', {
       account: { role: 'student', mobile: student.mobile, password: '', user: student.record },
@@ -67,8 +57,8 @@ describe('referrals when a request fails', () => {
     }
   }, 120_000);
 
-  it('keeps the list page and the saved account when the withdrawal fails', async () => {
-    const t = await asCoach('coach@example.com');
+  it('keeps the list page and the saved account when the withdrawal fails', async ({ browser }) => {
+    const t = await asCoach(browser, 'coach@example.com');
     try {
       await openCoachList(t);
       await expectFaultsHeld(
@@ -86,8 +76,10 @@ describe('referrals when a request fails', () => {
     }
   }, 120_000);
 
-  it('sends no withdrawal when the account cannot be saved, and offers the typed account again', async () => {
-    const t = await asCoach(null);
+  it('sends no withdrawal when the account cannot be saved, and offers the typed account again', async ({
+    browser,
+  }) => {
+    const t = await asCoach(browser, null);
     const withdrawals: string[] = [];
     t.context.on('request', (r) => {
       if (r.url().includes('/Coach/Withdraw')) withdrawals.push(r.url());
@@ -118,8 +110,8 @@ describe('referrals when a request fails', () => {
     }
   }, 120_000);
 
-  it('keeps the new account when only the withdrawal after it fails', async () => {
-    const t = await asCoach(null);
+  it('keeps the new account when only the withdrawal after it fails', async ({ browser }) => {
+    const t = await asCoach(browser, null);
     try {
       await openCoachList(t);
       await expectFaultsHeld(

@@ -2,8 +2,6 @@
 // pages whose record carries a part of the corpus in each text field. Nothing may run, nothing may
 // be built from the text, every string shows as text and rows keep their layout.
 import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import { filesBase } from '../support/env.ts';
 import { historyBack } from '../navigation/dev.ts';
 import { shellCall } from '../support/shell.ts';
@@ -26,20 +24,7 @@ import {
   seenRows,
   type RowSpec,
 } from './probe.ts';
-
-let browser: Browser;
-let t: MemberApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 // A few hundred rows per list take longer than the usual test.
 const BULK_TIMEOUT = 120_000;
@@ -198,6 +183,7 @@ async function expectShareSheet(page: Page, text: string): Promise<void> {
 }
 
 async function start(
+  browser: Browser,
   role: 'student' | 'coach',
   replies: Record<string, Envelope>,
   user = {},
@@ -217,7 +203,7 @@ async function start(
 describe('hostile service text', () => {
   it(
     'shows coaches, their details, comments, schools and shares to a student as inert text',
-    async () => {
+    async ({ browser }) => {
       const favourites = [
         ...PARTS.map((part, k) => coach(part, 100 + k, SCHOOL_ID + k)),
         ...CORPUS.map((s, i) => coach(s, 1000 + i)),
@@ -232,7 +218,7 @@ describe('hostile service text', () => {
         coachTotal: 1,
         firstCoach: coach(part, 200 + k),
       }));
-      t = await start('student', {
+      const t = await start(browser, 'student', {
         '/Coach/FetchFavorCoaches': ok(favourites),
         '/Coach/FetchComments': ok(CORPUS.map((s, i) => comment(s, i + 1))),
       });
@@ -321,7 +307,7 @@ describe('hostile service text', () => {
 
   it(
     "shows a student's orders, rating and referrals as inert text",
-    async () => {
+    async ({ browser }) => {
       const [coachPart, commentPart] = [WHOLE, WHOLE];
       const order = {
         id: 1,
@@ -339,7 +325,7 @@ describe('hostile service text', () => {
         professionStars: 4,
         comment: comment(commentPart, 1),
       };
-      t = await start('student', {
+      const t = await start(browser, 'student', {
         '/Coach/FetchEnrollCoaches': ok(CORPUS.map((s, i) => coach(s, 1000 + i))),
         '/Student/FetchOrder': ok(order),
         '/Student/fetchRecommendStudents': ok({
@@ -398,9 +384,9 @@ describe('hostile service text', () => {
   );
   it(
     "shows a coach's orders, fee, ratings and referrals as inert text",
-    async () => {
+    async ({ browser }) => {
       const feePart = WHOLE;
-      t = await start('coach', {
+      const t = await start(browser, 'coach', {
         '/Coach/FetchNewOrders': ok(
           CORPUS.map((s, i) => ({ id: i + 1, viewStatus: 1, createAt: s, student: orderStudent(s) })),
         ),
@@ -475,7 +461,7 @@ describe('hostile service text', () => {
 
   it(
     "shows the coach's own record in the member centre, the editor and the school choice as inert text",
-    async () => {
+    async ({ browser }) => {
       const part = WHOLE;
       const own = {
         name: part,
@@ -492,7 +478,8 @@ describe('hostile service text', () => {
         stars: part,
         ...CHANGSHA,
       };
-      t = await start(
+      const t = await start(
+        browser,
         'coach',
         { '/DrivingSchool/FetchSchoolNames': ok(CORPUS.map((name, i) => ({ id: i + 1, name }))) },
         own,
@@ -541,10 +528,11 @@ describe('hostile service text', () => {
   );
   it(
     "shows a student's own record, the schools of the city and the referral share as inert text",
-    async () => {
+    async ({ browser }) => {
       const part = WHOLE;
       const own = { username: part, name: part, phone: part, alipay: part, address: part, ...CHANGSHA };
-      t = await start(
+      const t = await start(
+        browser,
         'student',
         {
           '/DrivingSchool/FetchSchools': ok(CORPUS.map((name, i) => ({ id: i + 1, name, logoUrl: null }))),
@@ -598,7 +586,9 @@ describe('hostile service text', () => {
     BULK_TIMEOUT,
   );
 
-  it('keeps unbroken service texts inside a 360 px screen: dates, counts, star values and headers', async () => {
+  it('keeps unbroken service texts inside a 360 px screen: dates, counts, star values and headers', async ({
+    browser,
+  }) => {
     const unbroken = (head: string) => head + '9'.repeat(3000);
     const date = unbroken('2026-12-01 ');
     const stars = unbroken('4.');
@@ -607,7 +597,7 @@ describe('hostile service text', () => {
       stars,
       firstComment: { ...comment('很好', 1), createAt: date },
     };
-    t = await start('student', {
+    const t = await start(browser, 'student', {
       '/Coach/FetchFavorCoaches': ok([listed]),
       '/Coach/FetchComments': ok([{ ...comment('很好', 1), createAt: date }]),
       '/DrivingSchool/ShowSchool': ok({

@@ -1,7 +1,7 @@
 // The coach guide: the stand-in names its own guide page in the start-up data, so a new coach
 // finds it under "Tumbrix操作流程" in the member centre and sees it right after signing up.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { beforeAll } from 'vitest';
 import {
   createAccount,
   currentPage,
@@ -12,23 +12,13 @@ import {
   uniqueMobile,
   type AppUnderTest,
 } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { filesBase } from '../support/env.ts';
 import type { Platform } from '../support/shell.ts';
+import { expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
-let t: AppUnderTest | null = null;
 beforeAll(async () => {
-  browser = await launchBrowser();
   // Another file may have changed the start-up data; the guide is the stand-in's own.
   await fetch(`${filesBase}/dev/init-data`, { method: 'DELETE' });
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
 });
 
 const GUIDE_TOPICS = ['提交审核', '招生价格', '确认订单', '服务费'];
@@ -51,11 +41,11 @@ async function expectGuide(at: AppUnderTest): Promise<void> {
   for (const topic of GUIDE_TOPICS) expect(text).toContain(topic);
 }
 
-it.each<Platform>(['android', 'ios'])(
+it.for<Platform>(['android', 'ios'])(
   'opens the guide from a new coach member centre on %s, with nothing remembered from an earlier start',
-  async (platform) => {
+  async (platform, { browser }) => {
     const coach = await createAccount('coach');
-    t = await startApp(browser, { platform, storage: { CurrentUser: coach.user } });
+    const t = await startApp(browser, { platform, storage: { CurrentUser: coach.user } });
     await showTab(t.app, 'member-center-tab-item');
     await t.app.getByRole('button', { name: 'Tumbrix操作流程', exact: true }).click();
     await expectGuide(t);
@@ -63,8 +53,8 @@ it.each<Platform>(['android', 'ios'])(
   },
 );
 
-it('shows the guide right after a coach signs up', async () => {
-  t = await startApp(browser, { platform: 'android' });
+it('shows the guide right after a coach signs up', async ({ browser }) => {
+  const t = await startApp(browser, { platform: 'android' });
   await showTab(t.app, 'member-center-tab-item');
   await t.app.locator('#member-center-tab .tx-sign-in-form .tx-sign-up').click();
   await t.app.locator('.actions-modal.modal-in .actions-button', { hasText: '我是教练' }).click();

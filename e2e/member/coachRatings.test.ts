@@ -1,7 +1,5 @@
 // The entries that open discovery's pages, and the coach's own ratings page with its replies.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import { afterEach } from 'vitest';
 import { historyBack } from '../navigation/dev.ts';
 import {
   memberPane,
@@ -15,25 +13,18 @@ import {
   waitForTop,
   type MemberApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: MemberApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(t.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await t?.close();
   t = null;
 });
 
 const ratings = pageOnTop('coach-my-rate-comment');
 
 describe('entries of the discovery pages', () => {
-  it("open the student's favourites and the coach's own school", async () => {
+  it("open the student's favourites and the coach's own school", async ({ browser }) => {
     const student = await signInDemo('student', '13800000001');
     t = await startMember(browser, { user: student.record });
     await openMemberCentre(t.app);
@@ -58,7 +49,9 @@ describe('entries of the discovery pages', () => {
 });
 
 describe("the coach's ratings page", () => {
-  it("shows the coach's averages and comments, and a reply appears under its comment on return", async () => {
+  it("shows the coach's averages and comments, and a reply appears under its comment on return", async ({
+    browser,
+  }) => {
     const coach = await signInDemo('coach', '13900000001');
     t = await startMember(browser, { user: coach.record });
     await openMemberCentre(t.app);
@@ -98,7 +91,9 @@ describe("the coach's ratings page", () => {
     await waitForTop(t.app, 'comment-reply');
   });
 
-  it('shows the averages and the count the service holds now, not those of the sign-in', async () => {
+  it('shows the averages and the count the service holds now, not those of the sign-in', async ({
+    browser,
+  }) => {
     const coach = await signUp('coach');
     const id = coach.record.id;
     const comment = {

@@ -1,7 +1,5 @@
 // The feedback page and the More tab.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import { afterEach } from 'vitest';
 import { APP_FRAME_NAME, logEntries, shellCall, waitForLog } from '../support/shell.ts';
 import {
   answerDialog,
@@ -15,18 +13,11 @@ import {
   waitForTop,
   type MemberApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: MemberApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(t.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await t?.close();
   t = null;
 });
 
@@ -39,7 +30,7 @@ async function openFeedback(app: MemberApp): Promise<void> {
 }
 
 describe('the feedback page', () => {
-  it('sends both fields even when empty, and stays open with the refusal', async () => {
+  it('sends both fields even when empty, and stays open with the refusal', async ({ browser }) => {
     const student = await signUp('student');
     t = await startMember(browser, { user: student.record });
     await openFeedback(t);
@@ -53,7 +44,7 @@ describe('the feedback page', () => {
     expect(await t.app.locator(feedback).isVisible()).toBe(true);
   });
 
-  it('keeps what was typed when the service refuses, and closes on success', async () => {
+  it('keeps what was typed when the service refuses, and closes on success', async ({ browser }) => {
     const coach = await signUp('coach');
     t = await startMember(browser, {
       user: coach.record,
@@ -79,13 +70,13 @@ describe('the feedback page', () => {
 });
 
 describe('the More tab', () => {
-  it.each([
+  it.for([
     ['android' as const, true],
     ['ios' as const, false],
     ['ios-late' as const, false],
-  ])(
+  ] as const)(
     'on %s shows the hours, QQ, the hotline, the version, and the update check only on Android',
-    async (platform, update) => {
+    async ([platform, update], { browser }) => {
       t = await startMember(browser, { platform });
       await shellCall(t.page, 'setVersionName', '2.5.1');
       await shellCall(t.page, 'restart');

@@ -1,8 +1,7 @@
 // Pages of the service shown inside the client run sandboxed: they cannot reach the native bridge,
 // the client's storage or its navigation, and a page that cannot load says so.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Frame } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { E2E_HOST, filesBase } from '../support/env.ts';
 import { logEntries } from '../support/shell.ts';
 import {
@@ -14,22 +13,15 @@ import {
   waitForTop,
   type MemberApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: MemberApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   // The browser reports each attempt the sandbox stopped; those are the probe's, not the client's.
   const clientErrors = t?.errors.filter(
     (e) => !e.startsWith('Failed to load resource') && !e.includes('sandboxed'),
   );
   if (t) expect(clientErrors).toEqual([]);
-  await t?.close();
   t = null;
   await clearInitData();
 });
@@ -79,9 +71,9 @@ const openers: Array<[string, string, (app: MemberApp) => Promise<void>]> = [
 ];
 
 describe('a framed service page', () => {
-  it.each(openers)(
+  it.for(openers)(
     'on %s cannot call the bridge, read the storage, open pop-ups or leave the app',
-    async (_name, pageName, open) => {
+    async ([_name, pageName, open], { browser }) => {
       await setInitData({ activityUrl: PROBE_URL });
       const student = await signUp('student');
       t = await startMember(browser, { user: student.record });
@@ -104,19 +96,22 @@ describe('a framed service page', () => {
     },
   );
 
-  it.each([
+  it.for([
     ['cannot be reached', `http://${E2E_HOST}:9/unreachable.html`, '页面加载失败，请检查网络后重试', true],
     ['has no web address', 'javascript:alert(1)', '页面地址无效，无法打开', false],
-  ])('that %s shows a message instead of an empty frame', async (_name, url, message, retry) => {
-    const student = await signUp('student');
-    t = await startMember(browser, { user: student.record });
-    t.service.reply('/Account/FetchShareData', { code: 0, data: { url } });
-    await t.app.locator('#home-tab [data-action="recommend"]').click();
-    await waitForTop(t.app, 'share');
-    const box = t.app.locator(`${pageOnTop('share')} .tx-frame-message`);
-    await box.waitFor();
-    expect(await box.locator('p').textContent()).toBe(message);
-    expect(await t.app.locator(`${pageOnTop('share')} iframe`).count()).toBe(0);
-    expect(await box.locator('.tx-frame-retry').count()).toBe(retry ? 1 : 0);
-  });
+  ] as const)(
+    'that %s shows a message instead of an empty frame',
+    async ([_name, url, message, retry], { browser }) => {
+      const student = await signUp('student');
+      t = await startMember(browser, { user: student.record });
+      t.service.reply('/Account/FetchShareData', { code: 0, data: { url } });
+      await t.app.locator('#home-tab [data-action="recommend"]').click();
+      await waitForTop(t.app, 'share');
+      const box = t.app.locator(`${pageOnTop('share')} .tx-frame-message`);
+      await box.waitFor();
+      expect(await box.locator('p').textContent()).toBe(message);
+      expect(await t.app.locator(`${pageOnTop('share')} iframe`).count()).toBe(0);
+      expect(await box.locator('.tx-frame-retry').count()).toBe(retry ? 1 : 0);
+    },
+  );
 });

@@ -1,20 +1,11 @@
 // Signing in and out in the member centre and opening its pages leaves no listener behind.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPage } from '../support/browser.ts';
+import { newPage } from '../support/browser.ts';
 import { clientUrl } from '../support/env.ts';
 import { newMobile, signUpUser, TEST_PASSWORD } from '../polling/fakeService.ts';
 import { dev, historyBack, mainTab, scriptErrors, waitForPage, whenWarmedUp } from '../navigation/dev.ts';
+import { expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-it('leaves no listener after twenty rounds of sign-in, a member page and sign-out', async () => {
+it('leaves no listener after twenty rounds of sign-in, a member page and sign-out', async ({ browser }) => {
   const mobile = newMobile();
   await signUpUser('coach', mobile);
   const t = await newPage(browser);
@@ -51,4 +42,4 @@ it('leaves no listener after twenty rounds of sign-in, a member page and sign-ou
   await expect.poll(listeners).toBe(before);
   expect(scriptErrors(t.errors)).toEqual([]);
   await t.close();
-});
+}, 120_000);

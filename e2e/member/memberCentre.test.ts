@@ -1,8 +1,7 @@
 // The member centre of both roles: the variant follows who is signed in, every entry opens its
 // page, and the red dots and counters follow polling and the stored flags.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Frame } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { heldReply } from '../polling/fakeService.ts';
 import { historyBack } from '../navigation/dev.ts';
 import { TEST_PASSWORD } from '../polling/fakeService.ts';
@@ -22,18 +21,11 @@ import {
   waitForTop,
   type MemberApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: MemberApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(t.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await t?.close();
   t = null;
 });
 
@@ -56,7 +48,9 @@ async function signOutThroughCentre(app: Frame): Promise<void> {
 }
 
 describe('the member-centre tab', () => {
-  it('swaps between the sign-in form and both variants in place on sign-in and sign-out', async () => {
+  it('swaps between the sign-in form and both variants in place on sign-in and sign-out', async ({
+    browser,
+  }) => {
     const coach = await signUp('coach');
     const student = await signUp('student');
     t = await startMember(browser);
@@ -94,7 +88,7 @@ describe('the member-centre tab', () => {
     }
   });
 
-  it("shows a student's account and sex", async () => {
+  it("shows a student's account and sex", async ({ browser }) => {
     const student = await signUp('student');
     t = await startMember(browser, { user: { ...student.record, type: 0, sex: 1 } });
     await openMemberCentre(t.app);
@@ -123,24 +117,27 @@ describe('the entries', () => {
     ['password', 'modify-password', '修改密码'],
   ];
 
-  it.each([
+  it.for([
     ['student' as const, studentPages],
     ['coach' as const, coachPages],
-  ])('of the %s open their pages, and back returns to the member centre', async (role, pages) => {
-    const user = await signUp(role);
-    t = await startMember(browser, { user: user.record });
-    await openMemberCentre(t.app);
-    for (const [entry, pageName, title] of pages) {
-      await tapEntry(t.app, entry);
-      await waitForTop(t.app, pageName);
-      expect(await t.app.locator(`${pageOnTop(pageName)} .navbar .title`).textContent(), entry).toBe(title);
-      await historyBack(t.app);
-      await waitForTop(t.app, 'main-tab');
-    }
-    expect(await isShown(t.app, `${memberPane} .tx-member`)).toBe(true);
-  });
+  ] as const)(
+    'of the %s open their pages, and back returns to the member centre',
+    async ([role, pages], { browser }) => {
+      const user = await signUp(role);
+      t = await startMember(browser, { user: user.record });
+      await openMemberCentre(t.app);
+      for (const [entry, pageName, title] of pages) {
+        await tapEntry(t.app, entry);
+        await waitForTop(t.app, pageName);
+        expect(await t.app.locator(`${pageOnTop(pageName)} .navbar .title`).textContent(), entry).toBe(title);
+        await historyBack(t.app);
+        await waitForTop(t.app, 'main-tab');
+      }
+      expect(await isShown(t.app, `${memberPane} .tx-member`)).toBe(true);
+    },
+  );
 
-  it('opens one page for a double tap', async () => {
+  it('opens one page for a double tap', async ({ browser }) => {
     const user = await signUp('student');
     t = await startMember(browser, { user: user.record });
     await openMemberCentre(t.app);
@@ -156,7 +153,9 @@ describe('the entries', () => {
     expect(await historyBack(t.app)).toBe(false);
   });
 
-  it('asks a coach without a school to complete the profile instead of opening a school', async () => {
+  it('asks a coach without a school to complete the profile instead of opening a school', async ({
+    browser,
+  }) => {
     const coach = await signUp('coach');
     expect(coach.record.belongToSchoolId ?? null).toBeNull();
     t = await startMember(browser, { user: { ...coach.record, belongToSchoolId: 0 } });
@@ -172,7 +171,7 @@ describe('the entries', () => {
     expect(t.service.requests.filter((r) => r.path.includes('School/'))).toEqual([]);
   });
 
-  it('shows a coach without a picture the placeholder and a missing fee as 0', async () => {
+  it('shows a coach without a picture the placeholder and a missing fee as 0', async ({ browser }) => {
     const coach = await signUp('coach');
     const record: Record<string, unknown> = { ...coach.record, thumbnailUrl: '' };
     delete record.needPay;
@@ -187,7 +186,9 @@ describe('the entries', () => {
 describe('dots and counters', () => {
   const dot = (flag: string): string => `${memberPane} [data-dot="${flag}"]`;
 
-  it('follow each student polling record, and a missing flag hides its dot but keeps the stored one', async () => {
+  it('follow each student polling record, and a missing flag hides its dot but keeps the stored one', async ({
+    browser,
+  }) => {
     const student = await signUp('student');
     const polls = [
       { code: 0, data: { messageNotify: true, orderNotify: true, recommendCount: 3 } },
@@ -218,7 +219,7 @@ describe('dots and counters', () => {
     });
   });
 
-  it('are drawn from the stored flags before any polling reply', async () => {
+  it('are drawn from the stored flags before any polling reply', async ({ browser }) => {
     const student = await signUp('student');
     t = await startMember(browser, {
       user: { ...student.record, messageNotify: true, orderNotify: false, recommendCount: 2 },
@@ -230,7 +231,7 @@ describe('dots and counters', () => {
     expect(await t.app.locator(`${memberPane} [data-counter="recommendCount"]`).textContent()).toBe('2');
   });
 
-  it('follow a coach polling record: counters in place, three dots', async () => {
+  it('follow a coach polling record: counters in place, three dots', async ({ browser }) => {
     const coach = await signUp('coach');
     const poll = {
       code: 0,
@@ -263,7 +264,7 @@ describe('dots and counters', () => {
     expect(await storedUser(t.app)).toMatchObject({ needPay: 150, newOrderNotify: true, recommendCount: 15 });
   });
 
-  it('hide the message dot at once when the message list opens', async () => {
+  it('hide the message dot at once when the message list opens', async ({ browser }) => {
     const student = await signUp('student');
     t = await startMember(browser, {
       user: student.record,
@@ -281,7 +282,7 @@ describe('dots and counters', () => {
 });
 
 describe('the coach fee', () => {
-  it('"马上支付" asks for the trade and opens the payment page with it', async () => {
+  it('"马上支付" asks for the trade and opens the payment page with it', async ({ browser }) => {
     const coach = await signUp('coach');
     const trade = {
       tradeNo: 'TX20261224083000abcdef012345',
@@ -304,7 +305,9 @@ describe('the coach fee', () => {
     expect(t.service.sent('/Coach/RequestTradeOrder')).toHaveLength(1);
   });
 
-  it('shows "马上支付" disabled while nothing is due, sends nothing for a tap or a key, and enables it when polling brings a fee', async () => {
+  it('shows "马上支付" disabled while nothing is due, sends nothing for a tap or a key, and enables it when polling brings a fee', async ({
+    browser,
+  }) => {
     const coach = await signUp('coach');
     t = await startMember(browser, {
       user: { ...coach.record, needPay: 0 },
@@ -335,7 +338,7 @@ describe('the coach fee', () => {
 });
 
 describe('the coach card', () => {
-  it("reads as the coach list's card: school, teaching years, stars and distance", async () => {
+  it("reads as the coach list's card: school, teaching years, stars and distance", async ({ browser }) => {
     const coach = await signUp('coach');
     t = await startMember(browser, {
       user: { ...coach.record, belongToSchoolName: '长沙驾校', teachAge: 15, stars: 3.9, distance: 320 },

@@ -1,8 +1,6 @@
 // Referral lists, the withdrawal with and without a saved Alipay account, the share page and the
 // QR code page.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import { afterEach } from 'vitest';
 import { historyBack } from '../navigation/dev.ts';
 import { logEntries, shellCall } from '../support/shell.ts';
 import { filesBase } from '../support/env.ts';
@@ -23,18 +21,11 @@ import {
   waitForTop,
   type MemberApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: MemberApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(t.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await t?.close();
   t = null;
 });
 
@@ -44,7 +35,9 @@ const sentPaths = (app: MemberApp, part: string): string[] =>
   app.service.requests.map((r) => r.path).filter((path) => path.includes(part));
 
 describe('the referral lists', () => {
-  it('show the demo student her two referred users, their steps and the money to claim', async () => {
+  it('show the demo student her two referred users, their steps and the money to claim', async ({
+    browser,
+  }) => {
     const student = await signInDemo('student', '13800000001');
     t = await startMember(browser, { user: student.record });
     await openMemberCentre(t.app);
@@ -70,7 +63,7 @@ describe('the referral lists', () => {
     expect(await t.app.locator(`${studentList} .tx-withdraw`).textContent()).toBe('提现');
   });
 
-  it('show a coach the coaches he referred, with the review steps', async () => {
+  it('show a coach the coaches he referred, with the review steps', async ({ browser }) => {
     const coach = await coachWithReward(null);
     t = await startMember(browser, { user: coach.record });
     await openMemberCentre(t.app);
@@ -89,7 +82,7 @@ describe('the referral lists', () => {
 });
 
 describe('a withdrawal', () => {
-  it('sends nothing when the account prompt is cancelled', async () => {
+  it('sends nothing when the account prompt is cancelled', async ({ browser }) => {
     const student = await signInDemo('student', '13800000001');
     t = await startMember(browser, { user: { ...student.record, alipay: '' } });
     await openMemberCentre(t.app);
@@ -104,7 +97,9 @@ describe('a withdrawal', () => {
     expect(await t.app.locator(studentList).isVisible()).toBe(true);
   });
 
-  it('asks for the account first, saves it, withdraws and returns to the member centre', async () => {
+  it('asks for the account first, saves it, withdraws and returns to the member centre', async ({
+    browser,
+  }) => {
     const coach = await coachWithReward(null);
     t = await startMember(browser, { user: coach.record });
     await openMemberCentre(t.app);
@@ -126,7 +121,7 @@ describe('a withdrawal', () => {
     expect(await storedUser(t.app)).toMatchObject({ alipay: '13912345678' });
   });
 
-  it('goes straight to the withdrawal with a saved account', async () => {
+  it('goes straight to the withdrawal with a saved account', async ({ browser }) => {
     const coach = await coachWithReward('coach@example.com');
     t = await startMember(browser, { user: coach.record });
     await openMemberCentre(t.app);
@@ -138,7 +133,7 @@ describe('a withdrawal', () => {
     expect(sentPaths(t, 'Withdraw')).toEqual(['/Coach/Withdraw']);
   });
 
-  it('stops when the service refuses the account, and sends no withdrawal', async () => {
+  it('stops when the service refuses the account, and sends no withdrawal', async ({ browser }) => {
     const coach = await coachWithReward(null);
     t = await startMember(browser, { user: coach.record });
     await openMemberCentre(t.app);
@@ -156,7 +151,9 @@ describe('a withdrawal', () => {
 });
 
 describe('sharing', () => {
-  it('opens the referral page from the home tab and hands the share texts to the share sheet', async () => {
+  it('opens the referral page from the home tab and hands the share texts to the share sheet', async ({
+    browser,
+  }) => {
     const student = await signUp('student');
     t = await startMember(browser, { user: student.record });
     await t.app.locator('#home-tab [data-action="recommend"]').click();
@@ -183,7 +180,7 @@ describe('sharing', () => {
     await waitForTop(t.app, 'main-tab');
   });
 
-  it('shows the QR code of the start-up data with its two lines', async () => {
+  it('shows the QR code of the start-up data with its two lines', async ({ browser }) => {
     await setInitData({ userQRCodeImageUrl: `${filesBase}/media/qr/test.svg` });
     try {
       const student = await signUp('student');

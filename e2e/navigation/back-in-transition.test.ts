@@ -1,25 +1,17 @@
 // Back presses and 返回 taps that arrive while a page is still sliding: whatever the sequence,
 // the app ends on a whole page with a back-key history that matches what is shown.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { startApp, type AppUnderTest } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { shellCall } from '../support/shell.ts';
 import { tapHomeButton } from '../study/support.ts';
 import { dev, scriptErrors, waitForPage } from './dev.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: AppUnderTest | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(scriptErrors(t.errors)).toEqual([]);
-  await t?.close();
   t = null;
 });
 
@@ -52,7 +44,7 @@ const pagesShown = (app: Frame): Promise<string[]> =>
   );
 
 /** The page shown is whole, and the back key undoes exactly the pages below it. */
-async function expectSaneOn(app: Frame, expected: string[]): Promise<void> {
+async function expectSaneOn(app: Frame, expected: readonly string[]): Promise<void> {
   const shown = expected[expected.length - 1]!;
   await expect.poll(() => pagesShown(app), { timeout: 5000 }).toEqual([shown]);
   await waitForPage(app, shown);
@@ -72,13 +64,13 @@ async function walkBackToMain(app: Frame, below: string[]): Promise<void> {
 }
 
 describe('back presses during a page slide', () => {
-  it.each([
+  it.for([
     [2, ['main-tab']],
     [3, ['main-tab']],
     [5, ['main-tab']],
-  ])(
+  ] as const)(
     '%i quick presses of the back key on the second course level end on the main screen',
-    async (presses, end) => {
+    async ([presses, end], { browser }) => {
       t = await startApp(browser);
       await openSignalsCourse(t.app);
 
@@ -92,7 +84,7 @@ describe('back presses during a page slide', () => {
     },
   );
 
-  it('a double tap on 返回 goes back two pages, and the main screen is whole', async () => {
+  it('a double tap on 返回 goes back two pages, and the main screen is whole', async ({ browser }) => {
     t = await startApp(browser);
     await openSignalsCourse(t.app);
 
@@ -108,7 +100,9 @@ describe('back presses during a page slide', () => {
     await expectSaneOn(t.app, ['main-tab']);
   });
 
-  it('a press while the next page slides in leaves that page again, and 返回 still works below it', async () => {
+  it('a press while the next page slides in leaves that page again, and 返回 still works below it', async ({
+    browser,
+  }) => {
     t = await startApp(browser);
     await tapHomeButton(t.app, '考前必看');
     await waitForPage(t.app, COURSE(0));

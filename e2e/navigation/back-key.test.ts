@@ -1,21 +1,15 @@
 // The back key as the shell presses it: what `historyBack` undoes and what it reports.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import type { Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import { newPage, type TestPage } from '../support/browser.ts';
 import { clientUrl, filesBase } from '../support/env.ts';
 import { currentPageName, dev, historyBack, mainTab, openModals, scriptErrors, waitForPage } from './dev.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: TestPage;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
+it.beforeEach(async ({ browser }) => {
   t = await newPage(browser);
   page = t.page;
   await page.goto(clientUrl);
@@ -23,7 +17,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   expect(scriptErrors(t.errors)).toEqual([]);
-  await t.close();
 });
 
 async function openWebPage(): Promise<void> {

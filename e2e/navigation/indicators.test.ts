@@ -1,21 +1,15 @@
 // The activity indicator and the upload preloader, shown and hidden again and again.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import type { Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import { newPage, type TestPage } from '../support/browser.ts';
 import { clientUrl } from '../support/env.ts';
 import { dev, mainTab, scriptErrors, whenWarmedUp } from './dev.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: TestPage;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
+it.beforeEach(async ({ browser }) => {
   t = await newPage(browser);
   page = t.page;
   await page.goto(clientUrl);
@@ -23,7 +17,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   expect(scriptErrors(t.errors)).toEqual([]);
-  await t.close();
 });
 
 /** Every node of the document, text nodes included. */

@@ -1,25 +1,18 @@
 // Pages opened and closed many times leave no store listener and no timer behind.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPage } from '../support/browser.ts';
+import { newPage } from '../support/browser.ts';
 import { clientUrl } from '../support/env.ts';
 import { fakeService, rememberUser, signUpUser } from '../polling/fakeService.ts';
 import { dev, historyBack, mainTab, scriptErrors, waitForPage, whenWarmedUp } from './dev.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { expect, it } from '../support/fixture.ts';
 
 const MESSAGES = [
   { id: 1, title: '欢迎', content: '欢迎使用', dateStr: '12-01', date: '2026-12-01 08:00', hadRead: true },
   { id: 2, title: '通知', content: '新的通知', dateStr: '12-02', date: '2026-12-02 08:00', hadRead: false },
 ];
 
-it('leaves no listener and no timer after the message pages are opened and closed 50 times', async () => {
+it('leaves no listener and no timer after the message pages are opened and closed 50 times', async ({
+  browser,
+}) => {
   const t = await newPage(browser);
   await fakeService(t.context, {
     '/Account/FetchMessages': () => ({ code: 0, data: MESSAGES.map((m) => ({ ...m })) }),

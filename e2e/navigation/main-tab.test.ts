@@ -1,8 +1,8 @@
 // The main tab screen: tabs, titles, the coach menu bar and the delayed search a switch cancels.
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import { afterEach } from 'vitest';
+import { newPage, type TestPage } from '../support/browser.ts';
 import { clientUrl } from '../support/env.ts';
 import {
   fakeService,
@@ -13,23 +13,16 @@ import {
   type Role,
 } from '../polling/fakeService.ts';
 import { dev, mainTab, scriptErrors, waitForPage, whenWarmedUp } from './dev.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: TestPage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(scriptErrors(t.errors)).toEqual([]);
-  await t?.close();
   t = undefined;
 });
 
-async function start(options: { role?: Role; clock?: boolean } = {}): Promise<Page> {
+async function start(browser: Browser, options: { role?: Role; clock?: boolean } = {}): Promise<Page> {
   t = await newPage(browser);
   await fakeService(t.context);
   if (options.role) await rememberUser(t.context, await signUpUser(options.role));
@@ -67,8 +60,8 @@ function screenState(page: Page): Promise<ScreenState> {
 }
 
 describe('the main tab screen', () => {
-  it('starts on the home tab with the title picture and no menu bar', async () => {
-    const page = await start();
+  it('starts on the home tab with the title picture and no menu bar', async ({ browser }) => {
+    const page = await start(browser);
     expect(await screenState(page)).toEqual({
       pane: 'home-tab',
       item: 'home-tab-item',
@@ -86,7 +79,7 @@ describe('the main tab screen', () => {
     expect(await page.locator('#member-center-tab-item .tx-notify-dot').isVisible()).toBe(false);
   });
 
-  it('centres the home title picture in the iOS bar', async () => {
+  it('centres the home title picture in the iOS bar', async ({ browser }) => {
     t = await newPage(browser, { platform: 'ios' });
     await fakeService(t.context);
     await t.page.goto(clientUrl);
@@ -97,13 +90,13 @@ describe('the main tab screen', () => {
     expect(Math.abs(box.x + box.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(2);
   });
 
-  it.each([
+  it.for([
     ['coach-tab', '选教练'],
     ['school-tab', '驾校'],
     ['member-center-tab', '用户中心'],
     ['more-tab', '更多'],
-  ])('shows %s with the title %s when its tab is tapped', async (pane, title) => {
-    const page = await start();
+  ] as const)('shows %s with the title %s when its tab is tapped', async ([pane, title], { browser }) => {
+    const page = await start(browser);
     await page.click(`#${pane}-item`);
     await expect
       .poll(() => screenState(page))
@@ -116,25 +109,28 @@ describe('the main tab screen', () => {
       .toMatchObject({ pane: 'home-tab', title: '', titlePicture: true });
   });
 
-  it.each([
+  it.for([
     ['nobody', false, undefined],
     ['a student', true, 'student' as const],
     ['a coach', true, 'coach' as const],
-  ])('with %s signed in, the coach tab shows the menu bar: %s', async (_who, shown, role) => {
-    const page = await start({ role });
-    await page.click('#coach-tab-item');
-    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: shown });
-    const entries = await page.locator('.tx-coach-menu-bar > a').allTextContents();
-    expect(entries.map((text) => text.trim())).toEqual(['人气', '口碑', '教龄', '手动/自动']);
+  ] as const)(
+    'with %s signed in, the coach tab shows the menu bar: %s',
+    async ([_who, shown, role], { browser }) => {
+      const page = await start(browser, { role });
+      await page.click('#coach-tab-item');
+      await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: shown });
+      const entries = await page.locator('.tx-coach-menu-bar > a').allTextContents();
+      expect(entries.map((text) => text.trim())).toEqual(['人气', '口碑', '教龄', '手动/自动']);
 
-    await page.click('#school-tab-item');
-    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'school-tab', menuBar: false });
-  });
+      await page.click('#school-tab-item');
+      await expect.poll(() => screenState(page)).toMatchObject({ pane: 'school-tab', menuBar: false });
+    },
+  );
 
-  it('shows the coach menu bar once the user signs in from the coach tab', async () => {
+  it('shows the coach menu bar once the user signs in from the coach tab', async ({ browser }) => {
     const mobile = newMobile();
     await signUpUser('student', mobile);
-    const page = await start();
+    const page = await start(browser);
     await page.click('#coach-tab-item');
     await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: false });
     await page.locator('#coach-tab .button', { hasText: '登录/注册' }).click();
@@ -148,8 +144,8 @@ describe('the main tab screen', () => {
       .toMatchObject({ pane: 'coach-tab', title: '选教练', menuBar: true });
   });
 
-  it('hides the coach menu bar when the user signs out', async () => {
-    const page = await start({ role: 'student' });
+  it('hides the coach menu bar when the user signs out', async ({ browser }) => {
+    const page = await start(browser, { role: 'student' });
     await page.click('#coach-tab-item');
     await expect.poll(() => screenState(page)).toMatchObject({ menuBar: true });
     await page.click('#member-center-tab-item');
@@ -162,13 +158,13 @@ describe('the main tab screen', () => {
 });
 
 describe('a rebuilt main screen', () => {
-  it.each([
+  it.for([
     ['a page above it', true],
     ['the main screen itself', false],
-  ])(
+  ] as const)(
     'keeps the selected tab, and only the new screen listens, when loaded from %s',
-    async (_from, fromAbove) => {
-      const page = await start({ role: 'student' });
+    async ([_from, fromAbove], { browser }) => {
+      const page = await start(browser, { role: 'student' });
       await page.click('#school-tab-item');
       await expect.poll(() => screenState(page)).toMatchObject({ pane: 'school-tab' });
       await whenWarmedUp(page);
@@ -189,8 +185,8 @@ describe('a rebuilt main screen', () => {
 });
 
 describe('the delayed search', () => {
-  it('is cancelled by every tab switch', async () => {
-    const page = await start({ clock: true });
+  it('is cancelled by every tab switch', async ({ browser }) => {
+    const page = await start(browser, { clock: true });
     const switches = ['coach-tab', 'school-tab', 'coach-tab', 'member-center-tab', 'more-tab', 'home-tab'];
     for (const pane of switches) {
       await dev(page, 'scheduleDelayedRun', 2000);
@@ -202,8 +198,8 @@ describe('the delayed search', () => {
     expect(await dev(page, 'delayedRunsFired')).toBe(0);
   });
 
-  it('runs when no tab is switched', async () => {
-    const page = await start({ clock: true });
+  it('runs when no tab is switched', async ({ browser }) => {
+    const page = await start(browser, { clock: true });
     await dev(page, 'scheduleDelayedRun', 2000);
     await page.clock.runFor(2100);
     expect(await dev(page, 'delayedRunsFired')).toBe(1);
@@ -231,8 +227,8 @@ describe('tabs laid out ahead in idle time', () => {
     }, panes);
   }
 
-  it('show only the selected tab, after any order of switches', async () => {
-    const page = await start({ role: 'student' });
+  it('show only the selected tab, after any order of switches', async ({ browser }) => {
+    const page = await start(browser, { role: 'student' });
     await whenWarmedUp(page);
     // The school tab comes last: without the shell, its wait for a position holds the screen.
     const order = ['member-center-tab', 'more-tab', 'coach-tab', 'home-tab', 'more-tab'];
@@ -244,8 +240,10 @@ describe('tabs laid out ahead in idle time', () => {
     }
   });
 
-  it('draw nothing of a hidden tab under the selected one, and a tap there reaches the selected one', async () => {
-    const page = await start({ role: 'student' });
+  it('draw nothing of a hidden tab under the selected one, and a tap there reaches the selected one', async ({
+    browser,
+  }) => {
+    const page = await start(browser, { role: 'student' });
     await whenWarmedUp(page);
     await page.click('#member-center-tab-item');
     const entries = page.locator('#member-center-tab [data-entry]');

@@ -1,30 +1,20 @@
 // The back key pressed on the phone (shell stand-in): the exit question and the upload pages.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import type { Frame, Page } from 'playwright-core';
+import { newPage, type TestPage } from '../support/browser.ts';
 import { filesBase } from '../support/env.ts';
 import { logEntries, openShell, shellCall } from '../support/shell.ts';
 import { dev, mainTab, waitForPage } from './dev.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: TestPage;
 let page: Page;
 let app: Frame;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
+it.beforeEach(async ({ browser }) => {
   t = await newPage(browser, { platform: 'desktop', width: 1280 });
   page = t.page;
   app = await openShell(page, filesBase, 'android');
   await app.waitForSelector(mainTab);
-});
-afterEach(async () => {
-  await t.close();
 });
 
 const exitDialogs = (): Promise<number> =>

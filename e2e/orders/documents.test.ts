@@ -1,24 +1,21 @@
 // The document slots on iOS: the photo sheet, the full-size view and picking again from it.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll } from 'vitest';
 import { startApp, type AppUnderTest } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { logEntries, shellCall } from '../support/shell.ts';
 import { demoCoach, enrol, newStudent, onPage, openEntry, pageNamed } from './support.ts';
+import { expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: AppUnderTest;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+it.beforeAll(async ({ browser }) => {
   const student = await newStudent('林一诺');
   await enrol(student, (await demoCoach()).id);
   t = await startApp(browser, { platform: 'ios', storage: { CurrentUser: student.user } });
 });
 
+// Opened for the whole file, so closed (and checked) by the file.
 afterAll(async () => {
   await t?.close();
-  await browser?.close();
 });
 
 it('on iOS picks from the sheet, shows the picture full size and replaces it when picked again', async () => {

@@ -2,30 +2,17 @@
 // works again, with a message that nothing was paid, once the app is back in the foreground
 // without a result, or after a generous time.
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { logEntries, shellCall, waitForLogCount, type Platform } from '../support/shell.ts';
 import { coachWithFeeDue, feeDue, openPayment, payPage, paymentShown } from './feeDue.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const NOT_PAID = '未收到支付结果，本次没有完成支付，可再次点击“确认支付”。';
 const IN_PAYMENT_APP = '请在支付宝中完成支付';
 
-let browser: Browser;
 let t: AppUnderTest | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-async function payAndLeaveTheCashier(platform: Platform) {
+async function payAndLeaveTheCashier(browser: Browser, platform: Platform) {
   const coach = await coachWithFeeDue('许嘉怡');
   t = await startApp(browser, { platform, storage: { CurrentUser: coach.user }, clock: true });
   await openPayment(t.app);
@@ -48,10 +35,10 @@ async function payAndLeaveTheCashier(platform: Platform) {
 }
 
 describe('a payment app that never answers', () => {
-  it.each(['android', 'ios'] as Platform[])(
+  it.for(['android', 'ios'] as Platform[])(
     'on %s: back in the foreground, the page says nothing was paid and "确认支付" works again',
-    async (platform) => {
-      const { coach, pay } = await payAndLeaveTheCashier(platform);
+    async (platform, { browser }) => {
+      const { coach, pay } = await payAndLeaveTheCashier(browser, platform);
       await shellCall(t!.page, 'resume');
       await t!.page.clock.runFor(2000);
       await expect
@@ -70,8 +57,8 @@ describe('a payment app that never answers', () => {
     },
   );
 
-  it('without a return to the app, gives the button back after two minutes', async () => {
-    await payAndLeaveTheCashier('android');
+  it('without a return to the app, gives the button back after two minutes', async ({ browser }) => {
+    await payAndLeaveTheCashier(browser, 'android');
     await t!.page.clock.runFor(60_000);
     expect((await paymentShown(t!.app)).enabled).toBe(false);
     await t!.page.clock.runFor(60_000);

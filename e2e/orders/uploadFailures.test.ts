@@ -2,8 +2,7 @@
 // fail (connection errors, error statuses, pages, bodies that are not the service's envelope, a
 // refusal, a success that names no stored file, no answer at all) ends in the retry question with
 // the photos kept, and the enrolment form is never sent without its photos.
-import type { Browser, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { UPLOAD_IDLE_MS } from '../../devkit/shell/upload.ts';
 import { studentWithPaidOrder } from '../faults/fixtures.ts';
 import {
@@ -16,8 +15,9 @@ import {
   type FaultApp,
 } from '../faults/support.ts';
 import { coachWithProfile, pickSlot } from '../profiles/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { shellCall } from '../support/shell.ts';
+import { afterAll } from 'vitest';
+import { expect, it } from '../support/fixture.ts';
 
 const RETRY_QUESTION = '图片上传失败，是否重试？';
 const DOCUMENTS = ['身份证正面', '身份证背面', '收据', '合同'];
@@ -41,12 +41,10 @@ const FAULTS: readonly Fault[] = [...SPREAD.filter((fault) => !fault.hangs), ...
 
 const isUpload = (url: URL, method: string) => method === 'POST' && url.pathname === '/upload';
 
-let browser: Browser;
 let t: FaultApp;
 const formsSent: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+it.beforeAll(async ({ browser }) => {
   t = await startFaultApp(browser, 'student', { account: await studentWithPaidOrder() });
   t.context.on('request', (request) => {
     if (request.url().endsWith('/Student/UploadEnrollInfo')) formsSent.push(request.postData() ?? '');
@@ -66,9 +64,9 @@ beforeAll(async () => {
   }
 }, 120_000);
 
+// Opened for the whole file, so closed (and checked) by the file.
 afterAll(async () => {
   await t?.close();
-  await browser?.close();
 });
 
 const uploadPage = () => t.app.locator(onTop('upload-enroll-info'));
@@ -123,7 +121,7 @@ it('gives up an upload that never answers after a minute and asks to retry', asy
   }
 }, 120_000);
 
-it("asks to retry a coach's failed profile photo and saves no profile without it", async () => {
+it("asks to retry a coach's failed profile photo and saves no profile without it", async ({ browser }) => {
   const coach = await startFaultApp(browser, 'coach', { account: await coachWithProfile() });
   try {
     const updates: string[] = [];

@@ -1,10 +1,9 @@
 // One order across both roles, each in a shell page of its own: the student finds the demo coach
 // on the coach tab and enrols from the coach details, the coach views, accepts and pays the fee, the student follows the order, uploads the
 // documents and rates the coach, and the coach hears of the rating.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll } from 'vitest';
 import { startApp, type AppUnderTest } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { logEntries, shellCall, waitForLog } from '../support/shell.ts';
 import { dev } from '../navigation/dev.ts';
 import { coachRows, openCoachTab } from '../discovery/support.ts';
@@ -21,17 +20,16 @@ import {
   takeAlert,
 } from './support.ts';
 import type { Account } from '../account/support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const STUDENT_NAME = '周晓彤';
 
-let browser: Browser;
 let student: Account;
 let coachUser: Record<string, unknown>;
 let studentApp: AppUnderTest;
 let coachApp: AppUnderTest;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+it.beforeAll(async ({ browser }) => {
   student = await newStudent(STUDENT_NAME);
   coachUser = await demoCoach();
   studentApp = await startApp(browser, {
@@ -45,7 +43,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await studentApp?.close();
   await coachApp?.close();
-  await browser?.close();
 });
 
 /** The new order of this test's student in the coach's list. */

@@ -1,7 +1,7 @@
 // The message list and the message page: the unread dot, mark-read, the badge, the start from a push.
 import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import { afterEach } from 'vitest';
+import { newPage, type TestPage } from '../support/browser.ts';
 import { clientUrl, filesBase } from '../support/env.ts';
 import { logEntries, openShell, shellCall, type Platform } from '../support/shell.ts';
 import { currentPageName, dev, historyBack, mainTab, scriptErrors, waitForPage } from '../navigation/dev.ts';
@@ -13,6 +13,7 @@ import {
   type FakeService,
   type Role,
 } from './fakeService.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const FETCH = '/Account/FetchMessages';
 const MARK = '/Account/MarkMessageRead';
@@ -46,22 +47,15 @@ const MESSAGES = [
 ];
 const messagesReply = (): Envelope => ({ code: 0, data: MESSAGES.map((m) => ({ ...m })) });
 
-let browser: Browser;
 let t: TestPage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(scriptErrors(t.errors)).toEqual([]);
-  await t?.close();
   t = undefined;
 });
 
 async function start(
+  browser: Browser,
   replies: Record<string, Envelope | (() => Envelope)> = {},
 ): Promise<{ page: Page; service: FakeService }> {
   t = await newPage(browser);
@@ -108,8 +102,8 @@ async function backToList(page: Page): Promise<void> {
 }
 
 describe('the message list', () => {
-  it('shows the messages in the order sent, with a dot on the unread ones only', async () => {
-    const { page } = await start();
+  it('shows the messages in the order sent, with a dot on the unread ones only', async ({ browser }) => {
+    const { page } = await start(browser);
     await openList(page);
     expect(await page.locator('.page[data-name="message-list"] .navbar .title').textContent()).toBe('消息');
     expect(await rows(page)).toEqual(
@@ -123,8 +117,8 @@ describe('the message list', () => {
     );
   });
 
-  it('hides the message badge as soon as it opens, before the next polling reply', async () => {
-    const { page, service } = await start({ [POLL]: { code: 0, data: { messageNotify: true } } });
+  it('hides the message badge as soon as it opens, before the next polling reply', async ({ browser }) => {
+    const { page, service } = await start(browser, { [POLL]: { code: 0, data: { messageNotify: true } } });
     const dot = page.locator('#member-center-tab-item .tx-notify-dot');
     await expect.poll(() => dot.isVisible()).toBe(true);
     await openList(page);
@@ -132,8 +126,8 @@ describe('the message list', () => {
     expect(service.sent(POLL)).toHaveLength(1);
   });
 
-  it('opens a read message without a mark-read, and marks an unread one once', async () => {
-    const { page, service } = await start({ [MARK]: { code: 0, data: null } });
+  it('opens a read message without a mark-read, and marks an unread one once', async ({ browser }) => {
+    const { page, service } = await start(browser, { [MARK]: { code: 0, data: null } });
     const marks: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes(MARK)) marks.push(request.postData() ?? '');
@@ -167,8 +161,8 @@ describe('the message list', () => {
     expect(marks).toHaveLength(2);
   });
 
-  it('leaves a message unread when mark-read fails, and sends it again next time', async () => {
-    const { page, service } = await start({ [MARK]: { code: 1500, errmsg: '服务器出错' } });
+  it('leaves a message unread when mark-read fails, and sends it again next time', async ({ browser }) => {
+    const { page, service } = await start(browser, { [MARK]: { code: 1500, errmsg: '服务器出错' } });
     await openList(page);
     await tapRow(page, 1);
     await expect.poll(() => service.sent(MARK).length).toBe(1);
@@ -179,8 +173,10 @@ describe('the message list', () => {
     await expect.poll(() => service.sent(MARK).length).toBe(2);
   });
 
-  it('shows the failure and stays on the main screen when the list cannot be fetched', async () => {
-    const { page } = await start({ [FETCH]: { code: 1500, errmsg: '服务器出错' } });
+  it('shows the failure and stays on the main screen when the list cannot be fetched', async ({
+    browser,
+  }) => {
+    const { page } = await start(browser, { [FETCH]: { code: 1500, errmsg: '服务器出错' } });
     await dev(page, 'showMessageList');
     await expect
       .poll(() => page.locator('.dialog.modal-in .dialog-text').textContent())
@@ -190,33 +186,36 @@ describe('the message list', () => {
 });
 
 describe('a start from a push notification', () => {
-  it.each([
+  it.for([
     ['a signed-in student on Android', true, 'android', 'student', true],
     ['a signed-out user on Android', false, 'android', null, true],
     ['a signed-in student on Android without a notification', false, 'android', 'student', false],
     ['a signed-in student on iOS', false, 'ios', 'student', true],
-  ] as const)('for %s, opens the message list: %s', async (_who, opens, platform, role, fromNotification) => {
-    t = await newPage(browser, { platform: 'desktop', width: 1280 });
-    const service = await fakeService(t.context, { [FETCH]: messagesReply });
-    if (role) await rememberUser(t.context, await signUpUser(role as Role));
-    const page = t.page;
-    await openShell(page, filesBase, platform as Platform);
-    await shellCall(page, 'setFromNotification', fromNotification);
-    await shellCall(page, 'restart');
-    const app: Frame = page.frame({ name: 'tumbrix-app' })!;
-    await app.waitForSelector(mainTab);
-    if (opens) {
-      await waitForPage(app, 'message-list');
-      await app.waitForSelector('.tx-message-row');
-      expect(await historyBack(app)).toBe(true);
-      await waitForPage(app, 'main-tab');
-    } else {
-      // The question is asked while the screen is built: by now the list would be on its way.
-      expect(await currentPageName(app)).toBe('main-tab');
-      expect(await app.locator('.preloader-modal').count()).toBe(0);
-      expect(service.sent(FETCH)).toHaveLength(0);
-    }
-    const asked = await logEntries(page, 'isFromNotification', 'call');
-    expect(asked.length > 0).toBe(role !== null && platform === 'android');
-  });
+  ] as const)(
+    'for %s, opens the message list: %s',
+    async ([_who, opens, platform, role, fromNotification], { browser }) => {
+      t = await newPage(browser, { platform: 'desktop', width: 1280 });
+      const service = await fakeService(t.context, { [FETCH]: messagesReply });
+      if (role) await rememberUser(t.context, await signUpUser(role as Role));
+      const page = t.page;
+      await openShell(page, filesBase, platform as Platform);
+      await shellCall(page, 'setFromNotification', fromNotification);
+      await shellCall(page, 'restart');
+      const app: Frame = page.frame({ name: 'tumbrix-app' })!;
+      await app.waitForSelector(mainTab);
+      if (opens) {
+        await waitForPage(app, 'message-list');
+        await app.waitForSelector('.tx-message-row');
+        expect(await historyBack(app)).toBe(true);
+        await waitForPage(app, 'main-tab');
+      } else {
+        // The question is asked while the screen is built: by now the list would be on its way.
+        expect(await currentPageName(app)).toBe('main-tab');
+        expect(await app.locator('.preloader-modal').count()).toBe(0);
+        expect(service.sent(FETCH)).toHaveLength(0);
+      }
+      const asked = await logEntries(page, 'isFromNotification', 'call');
+      expect(asked.length > 0).toBe(role !== null && platform === 'android');
+    },
+  );
 });

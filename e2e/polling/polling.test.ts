@@ -1,7 +1,7 @@
 // The 30-second polling while someone is signed in, and what each polling record changes on screen.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import { afterEach } from 'vitest';
+import { newPage, type TestPage } from '../support/browser.ts';
 import { clientUrl } from '../support/env.ts';
 import { dev, mainTab, scriptErrors } from '../navigation/dev.ts';
 import {
@@ -13,23 +13,16 @@ import {
   type FakeService,
   type Role,
 } from './fakeService.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const STUDENT_POLL = '/Account/FetchStudentPollingData';
 const COACH_POLL = '/Account/FetchCoachPollingData';
 const pollPath = (role: Role): string => (role === 'coach' ? COACH_POLL : STUDENT_POLL);
 
-let browser: Browser;
 let t: TestPage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(scriptErrors(t.errors)).toEqual([]);
-  await t?.close();
   t = undefined;
 });
 
@@ -40,7 +33,7 @@ interface Started {
 }
 
 /** Starts the client on the browser clock; `polls` are the polling replies in turn (the last repeats). */
-async function start(role: Role | null, polls: Envelope[] = []): Promise<Started> {
+async function start(browser: Browser, role: Role | null, polls: Envelope[] = []): Promise<Started> {
   t = await newPage(browser);
   let next = 0;
   const pollReply = (): Envelope => polls[Math.min(next++, polls.length - 1)] ?? { code: 0, data: {} };
@@ -75,32 +68,35 @@ const shownNotifications = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications);
 
 describe('polling', () => {
-  it.each([['student' as const], ['coach' as const]])(
+  it.for([['student' as const], ['coach' as const]] as const)(
     'asks for the %s record at start and then every 30 seconds',
-    async (role) => {
-      const { page, service, user } = await start(role);
+    async ([role], { browser }) => {
+      const { page, service, user } = await start(browser, role);
       const other = role === 'coach' ? STUDENT_POLL : COACH_POLL;
       await expect.poll(() => service.sent(pollPath(role)).length).toBe(1);
       await page.clock.runFor(29_000);
       expect(service.sent(pollPath(role))).toHaveLength(1);
       await page.clock.runFor(1_000);
       await expect.poll(() => service.sent(pollPath(role)).length).toBe(2);
-      await page.clock.runFor(60_000);
+      // Each ask reaches the service before the clock moves on, as it would in 30 real seconds.
+      await page.clock.runFor(30_000);
+      await expect.poll(() => service.sent(pollPath(role)).length).toBe(3);
+      await page.clock.runFor(30_000);
       await expect.poll(() => service.sent(pollPath(role)).length).toBe(4);
       expect(service.sent(other)).toHaveLength(0);
       expect(service.sent(pollPath(role)).every((r) => r.fields.token === user?.token)).toBe(true);
     },
   );
 
-  it('never asks while nobody is signed in', async () => {
-    const { page, service } = await start(null);
+  it('never asks while nobody is signed in', async ({ browser }) => {
+    const { page, service } = await start(browser, null);
     await page.clock.runFor(120_000);
     expect([...service.sent(STUDENT_POLL), ...service.sent(COACH_POLL)]).toHaveLength(0);
     expect(await dev(page, 'isPolling')).toBe(false);
   });
 
-  it('stops at sign-out, and the member-centre dot goes with it', async () => {
-    const { page, service } = await start('student', [{ code: 0, data: { messageNotify: true } }]);
+  it('stops at sign-out, and the member-centre dot goes with it', async ({ browser }) => {
+    const { page, service } = await start(browser, 'student', [{ code: 0, data: { messageNotify: true } }]);
     await expect.poll(() => dotShown(page)).toBe(true);
     await page.click('#member-center-tab-item');
     await page.locator('#member-center-tab .tx-sign-out').click();
@@ -112,8 +108,8 @@ describe('polling', () => {
     expect(await dev(page, 'isPolling')).toBe(false);
   });
 
-  it('drops failed replies without a word and keeps the last badges', async () => {
-    const { page } = await start('student', [
+  it('drops failed replies without a word and keeps the last badges', async ({ browser }) => {
+    const { page } = await start(browser, 'student', [
       { code: 0, data: { orderNotify: true } },
       { code: 1500, errmsg: '服务器出错' },
     ]);
@@ -125,8 +121,8 @@ describe('polling', () => {
 });
 
 describe('a polling message', () => {
-  it('is shown once, however often the record is merged again', async () => {
-    const { page } = await start('coach', [
+  it('is shown once, however often the record is merged again', async ({ browser }) => {
+    const { page } = await start(browser, 'coach', [
       { code: 0, data: { message: '您的资料已审核通过' } },
       { code: 0, data: {} },
     ]);
@@ -142,7 +138,7 @@ describe('a polling message', () => {
 });
 
 describe('the polling merge', () => {
-  it.each([
+  it.for([
     [
       'student',
       [
@@ -159,26 +155,30 @@ describe('the polling merge', () => {
         [{ reviewStatus: 2 }, false, { reviewStatus: 2, newOrderNotify: true }],
       ],
     ],
-  ] as const)('of %s records sets the dot and the stored user in turn', async (role, steps) => {
-    const { page } = await start(
-      role,
-      steps.map(([data]) => ({ code: 0, data })),
-    );
-    for (const [, dot, stored] of steps) {
-      await expect.poll(() => dotShown(page)).toBe(dot);
-      await expect.poll(() => storedUser(page)).toMatchObject(stored);
-      await page.clock.runFor(30_000);
-    }
-  });
+  ] as const)(
+    'of %s records sets the dot and the stored user in turn',
+    async ([role, steps], { browser }) => {
+      const { page } = await start(
+        browser,
+        role,
+        steps.map(([data]) => ({ code: 0, data })),
+      );
+      for (const [, dot, stored] of steps) {
+        await expect.poll(() => dotShown(page)).toBe(dot);
+        await expect.poll(() => storedUser(page)).toMatchObject(stored);
+        await page.clock.runFor(30_000);
+      }
+    },
+  );
 
-  it.each([
+  it.for([
     ['student' as const, ['3', '3', '2']],
     ['coach' as const, ['3', '3', '0']],
-  ])(
+  ] as const)(
     'of a %s record shows changed counts in every counter and leaves unchanged ones alone',
-    async (role, shown) => {
+    async ([role, shown], { browser }) => {
       const counts = { code: 0, data: { redPacketCount: 3, enrollCoachCount: 2 } };
-      const { page } = await start(role, [{ code: 0, data: {} }, counts, counts]);
+      const { page } = await start(browser, role, [{ code: 0, data: {} }, counts, counts]);
       const counters = (): Promise<string[]> =>
         page.locator('body > .tx-red-packet-count, body > .tx-enroll-coach-count').allTextContents();
       // Counters as the home tab and the member centre show them.
@@ -206,7 +206,9 @@ describe('the polling merge', () => {
 });
 
 describe('a change of user', () => {
-  it("starts the next user's badges afresh: a badge cleared before their first polling reply keeps nothing of the last user's record", async () => {
+  it("starts the next user's badges afresh: a badge cleared before their first polling reply keeps nothing of the last user's record", async ({
+    browser,
+  }) => {
     t = await newPage(browser);
     const first = await signUpUser('coach');
     const second = await signUpUser('coach');

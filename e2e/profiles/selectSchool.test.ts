@@ -1,27 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, currentPage, takeNotification, type AppUnderTest } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
+import { createAccount, currentPage, takeNotification } from '../account/support.ts';
 import { coachWithProfile, guangzhouSchools, openEditor, pickPosition, TIANHE } from './support.ts';
-
-let browser: Browser;
-let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 describe('the select-school page', () => {
-  it('ticks the stored school, and "确定" hands it back unchanged', async () => {
+  it('ticks the stored school, and "确定" hands it back unchanged', async ({ browser }) => {
     const coach = await coachWithProfile();
     const opened = await openEditor(browser, coach.user);
-    t = opened.t;
+    const t = opened.t;
     const { page } = opened;
     const storedName = String(coach.user.belongToSchoolName);
     expect(await page.locator('.tx-school-name').textContent()).toBe(storedName);
@@ -35,14 +20,16 @@ describe('the select-school page', () => {
     expect(await ticked.count()).toBe(1);
     expect(await ticked.locator('xpath=..').locator('.item-title').textContent()).toBe(storedName);
     await select.locator('.tx-select-school-done').click();
-    await expect.poll(() => t!.app.locator(currentPage('coach-modify')).count()).toBe(1);
+    await expect.poll(() => t.app.locator(currentPage('coach-modify')).count()).toBe(1);
     expect(await page.locator('.tx-school-name').textContent()).toBe(storedName);
   });
 
-  it('without a stored school starts with nothing ticked and asks for a choice; a choice reaches the editor', async () => {
+  it('without a stored school starts with nothing ticked and asks for a choice; a choice reaches the editor', async ({
+    browser,
+  }) => {
     const coach = await createAccount('coach');
     const opened = await openEditor(browser, coach.user);
-    t = opened.t;
+    const t = opened.t;
     const { page } = opened;
     await pickPosition(t.page, page, '.tx-work-position', TIANHE);
     await page.locator('.tx-school').click();

@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   answerDialog,
   createAccount,
@@ -10,23 +8,10 @@ import {
   takeNotification,
   type AppUnderTest,
 } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { shellCall } from '../support/shell.ts';
 import { coachRows, openCoachTab } from '../discovery/support.ts';
 import { coachWithProfile, editor, pickPosition, TIANHE } from './support.ts';
-
-let browser: Browser;
-let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 /** A work position of its own, so that the coach is the first of the student's nearby list. */
 const COACH_AT = { longitude: 113.3245, latitude: 23.1189 };
@@ -42,10 +27,12 @@ async function openCoach(t: AppUnderTest): Promise<void> {
 }
 
 describe('a student without a complete profile', () => {
-  it('is led to the editor by "报名" on the coach details, completes the profile there and then enrols', async () => {
+  it('is led to the editor by "报名" on the coach details, completes the profile there and then enrols', async ({
+    browser,
+  }) => {
     const student = await createAccount('student');
     await coachWithProfile({ poi: true, reviewStatus: 2, name: COACH_NAME, at: COACH_AT });
-    t = await startApp(browser, { storage: { CurrentUser: student.user }, clock: true });
+    const t = await startApp(browser, { storage: { CurrentUser: student.user }, clock: true });
     const app = t.app;
     await shellCall(t.page, 'setPosition', COACH_AT.longitude, COACH_AT.latitude);
     await openCoach(t);
@@ -120,9 +107,11 @@ describe('a student without a complete profile', () => {
     expect(t.errors).toEqual([]);
   });
 
-  it('leaving after picking a place forgets it: the next opening shows the stored address and no picked place', async () => {
+  it('leaving after picking a place forgets it: the next opening shows the stored address and no picked place', async ({
+    browser,
+  }) => {
     const student = await createAccount('student');
-    t = await startApp(browser, {
+    const t = await startApp(browser, {
       storage: { CurrentUser: { ...student.user, name: '钱同学', address: '旧地址' } },
     });
     const app = t.app;

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 // Helpers of the profile-editor browser tests: accounts prepared at the stand-in, the editors
 // opened as a user opens them, and the shell's photo and map dialogs.
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import {
   createAccount,
@@ -253,4 +253,16 @@ export async function setFaultOnce(path: string, kind: 'refuse' | 'drop', times 
     body: JSON.stringify({ path: full, kind, times, errmsg: '服务暂时不可用' }),
   });
   if (!reply.ok) throw new Error(`fault not set: ${await reply.text()}`);
+}
+
+/** Form bodies of the requests the client sent to the geo proxy and the coach update, in order. */
+export function watchRequests(at: AppUnderTest): { path: string; body: URLSearchParams }[] {
+  const seen: { path: string; body: URLSearchParams }[] = [];
+  at.context.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    const watched = url.origin === new URL(geoBase).origin || url.pathname.endsWith('/Coach/Update');
+    if (watched && request.method() === 'POST')
+      seen.push({ path: url.pathname, body: new URLSearchParams(request.postData() ?? '') });
+  });
+  return seen;
 }

@@ -1,35 +1,20 @@
 // Saving a profile nobody changed: the demo accounts' positions are doubles at full precision, and
 // "保存" sends them back as they are. The save must go through and end the editor.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { mainScreen, passwordDigest, type AppUnderTest } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
+import { mainScreen, passwordDigest } from '../account/support.ts';
 import { demoCoach, service } from '../orders/support.ts';
 import { openEditor, type Platform } from './support.ts';
-
-let browser: Browser;
-let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { expect, it } from '../support/fixture.ts';
 
 /** Decimals of the number as a web view writes it. */
 const decimals = (value: unknown): number => String(value).split('.')[1]?.length ?? 0;
 
-it.each<Platform>(['android', 'ios'])(
+it.for<Platform>(['android', 'ios'])(
   'saves the demo coach unchanged on %s: the editor closes on the member centre without a message',
-  async (platform) => {
+  async (platform, { browser }) => {
     const coach = await demoCoach();
     expect(decimals(coach.longitude)).toBeGreaterThan(12);
     const opened = await openEditor(browser, coach, { platform });
-    t = opened.t;
+    const t = opened.t;
     const updates: string[] = [];
     t.context.on('requestfinished', (request) => {
       if (request.url().endsWith('/Coach/Update')) updates.push(request.postData() ?? '');
@@ -44,14 +29,14 @@ it.each<Platform>(['android', 'ios'])(
   },
 );
 
-it('saves the demo student unchanged', async () => {
+it('saves the demo student unchanged', async ({ browser }) => {
   const reply = await service<Record<string, unknown>>('POST', '/Student/SignIn', {
     username: '13800000001',
     hashedPassword: passwordDigest('tumbrix123'),
   });
   const student = { ...reply.data, photos: [], token: reply.token, type: 0 };
   const opened = await openEditor(browser, student, { platform: 'android' });
-  t = opened.t;
+  const t = opened.t;
   await opened.page.locator('.tx-profile-save').click();
   await t.app.locator(`${mainScreen}.page-current`).waitFor();
   expect(await t.app.locator('.dialog.modal-in').count()).toBe(0);

@@ -1,23 +1,8 @@
 // The client's content security policy lets it connect only to the service's hosts: a request to
 // any other origin is refused by the web view, while the client goes on working.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import { E2E_HOST, serviceBase } from '../support/env.ts';
-import { pageOnTop, startMember, waitForTop, type MemberApp } from '../member/support.ts';
-
-let browser: Browser;
-let t: MemberApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { pageOnTop, startMember, waitForTop } from '../member/support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 // Answered by the test if a request ever got out, so that only the policy can make it fail.
 const ELSEWHERE = ['http://localhost:8787/v2/Account/FetchInitData', 'https://collector.example/steal'];
@@ -25,15 +10,15 @@ const ELSEWHERE = ['http://localhost:8787/v2/Account/FetchInitData', 'https://co
 type Attempt = { ok: boolean; violated: string | null };
 
 describe('the content security policy', () => {
-  it.each(['android', 'ios'] as const)(
+  it.for(['android', 'ios'] as const)(
     'on %s refuses a request to another origin, and the app still works',
-    async (platform) => {
-      t = await startMember(browser, { platform });
+    async (platform, { browser }) => {
+      const t = await startMember(browser, { platform });
       for (const url of ELSEWHERE) {
         await t.context.route(url, (route) => route.fulfill({ status: 200, body: '{"code":0}' }));
       }
       const attempt = (url: string): Promise<Attempt> =>
-        t!.app.evaluate(async (address) => {
+        t.app.evaluate(async (address) => {
           let violated: string | null = null;
           const seen = (event: SecurityPolicyViolationEvent): void => {
             if (event.blockedURI.startsWith(new URL(address).origin)) violated = event.effectiveDirective;
@@ -55,7 +40,7 @@ describe('the content security policy', () => {
         true,
       );
       await expect
-        .poll(() => t!.app.locator('#home-tab .tx-home-slide img').first().getAttribute('src'))
+        .poll(() => t.app.locator('#home-tab .tx-home-slide img').first().getAttribute('src'))
         .toContain(`http://${E2E_HOST}:8789/media/slide/`);
       await t.app.locator('#home-tab [data-action="flow"]').click();
       await waitForTop(t.app, 'flow');

@@ -1,8 +1,5 @@
 // A practice run always starts on a question that exists: a saved place the service refuses is
 // forgotten, and the run starts on the first question instead.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import { createAccount } from '../account/support.ts';
 import {
   currentPage,
@@ -12,21 +9,8 @@ import {
   startAs,
   tapHomeButton,
   tapToolbar,
-  type StudyApp,
 } from '../study/support.ts';
-
-let browser: Browser;
-let t: StudyApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const runs: Array<[string, string, string, number]> = [
   ['sequence practice', '顺序练习', 'currentProblemNumsequence科目一', 0],
@@ -34,34 +18,37 @@ const runs: Array<[string, string, string, number]> = [
 ];
 
 describe('a saved place far beyond the bank', () => {
-  it.each(runs)('opens %s on its first question and is forgotten', async (_run, button, key, wrong) => {
-    const account = await createAccount('student');
-    if (wrong > 0) await seedWrongSet(account, wrong);
-    const username = String(account.user.username);
-    t = await startAs(browser, 'student', {
-      account,
-      storage: { [username]: { visitedVideo: {}, [key]: 1e9 } },
-    });
-    const savedPlace = (): Promise<unknown> =>
-      t!.app.evaluate(
-        ([name, field]) =>
-          (JSON.parse(localStorage.getItem(name!) ?? '{}') as Record<string, unknown>)[field!],
-        [username, key],
-      );
+  it.for(runs)(
+    'opens %s on its first question and is forgotten',
+    async ([_run, button, key, wrong], { browser }) => {
+      const account = await createAccount('student');
+      if (wrong > 0) await seedWrongSet(account, wrong);
+      const username = String(account.user.username);
+      const t = await startAs(browser, 'student', {
+        account,
+        storage: { [username]: { visitedVideo: {}, [key]: 1e9 } },
+      });
+      const savedPlace = (): Promise<unknown> =>
+        t.app.evaluate(
+          ([name, field]) =>
+            (JSON.parse(localStorage.getItem(name!) ?? '{}') as Record<string, unknown>)[field!],
+          [username, key],
+        );
 
-    // Tapped twice, as people do: one run opens.
-    await t.app.locator('#home-tab .tx-home-button', { hasText: button }).first().dblclick();
-    await expectQuestion(t.app, 1);
-    expect(await t.app.locator('.view-main > .tx-exam-page').count()).toBe(1);
-    expect(await t.app.locator('.dialog.modal-in').count()).toBe(0);
-    await expect.poll(savedPlace).toBe(1);
+      // Tapped twice, as people do: one run opens.
+      await t.app.locator('#home-tab .tx-home-button', { hasText: button }).first().dblclick();
+      await expectQuestion(t.app, 1);
+      expect(await t.app.locator('.view-main > .tx-exam-page').count()).toBe(1);
+      expect(await t.app.locator('.dialog.modal-in').count()).toBe(0);
+      await expect.poll(savedPlace).toBe(1);
 
-    // The next run starts where this one was left.
-    await tapToolbar(t.app, '下一题');
-    await expectQuestion(t.app, 2);
-    await t.app.locator(`${questionPage} .tx-exam-back`).click();
-    await t.app.locator(currentPage('main-tab')).waitFor();
-    await tapHomeButton(t.app, button);
-    await expectQuestion(t.app, 2);
-  });
+      // The next run starts where this one was left.
+      await tapToolbar(t.app, '下一题');
+      await expectQuestion(t.app, 2);
+      await t.app.locator(`${questionPage} .tx-exam-back`).click();
+      await t.app.locator(currentPage('main-tab')).waitFor();
+      await tapHomeButton(t.app, button);
+      await expectQuestion(t.app, 2);
+    },
+  );
 });

@@ -1,8 +1,7 @@
 // Long texts keep the screens usable: an alert's button stays on the screen (its text scrolls),
 // a message list row shows the start of a long message, and an unbroken message wraps.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Frame } from 'playwright-core';
+import { afterEach } from 'vitest';
 import {
   openMemberCentre,
   pageOnTop,
@@ -12,18 +11,11 @@ import {
   waitForTop,
   type MemberApp,
 } from '../member/support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: MemberApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(t.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await t?.close();
   t = null;
 });
 
@@ -47,11 +39,11 @@ const PHONES = [
 ] as const;
 
 describe('an alert of a long text', () => {
-  it.each(
+  it.for(
     PHONES.flatMap(([platform, width]) => LONG_TEXTS.map(([name, text]) => [platform, width, name, text])),
   )(
     'on %s at %i px (%s) keeps its button on the screen and closes with it',
-    async (platform, width, _name, text) => {
+    async ([platform, width, _name, text], { browser }) => {
       t = await startMember(browser, { platform: platform as 'android' | 'ios', width: width as number });
       await t.app.evaluate((message) => {
         (
@@ -83,9 +75,9 @@ describe('an alert of a long text', () => {
 const LONG_BODY = 'y'.repeat(100_000);
 
 describe('a message of 100,000 characters without a space', () => {
-  it.each(PHONES)(
+  it.for(PHONES)(
     'on %s at %i px shows a row of three lines at most and wraps on its page',
-    async (platform, width) => {
+    async ([platform, width], { browser }) => {
       const student = await signUp('student');
       t = await startMember(browser, {
         platform,

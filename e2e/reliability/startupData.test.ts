@@ -1,22 +1,13 @@
 // What start-up keeps and shows stays within bounds, whatever the service sent: ten thousand
 // slides give a start like any other, with the first ten slides and no false network alert.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import { afterEach } from 'vitest';
 import { filesBase } from '../support/env.ts';
 import { startApp, type AppUnderTest } from '../account/support.ts';
 import { clearInitData, setInitData } from '../member/support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearInitData();
 });
@@ -27,9 +18,9 @@ const slides = Array.from({ length: SLIDE_COUNT }, (_, i) => ({
 }));
 
 describe('start-up data with ten thousand slides', () => {
-  it.each(['android', 'ios'] as const)(
+  it.for(['android', 'ios'] as const)(
     'on %s shows the first ten, stores no more and reports no network failure',
-    async (platform) => {
+    async (platform, { browser }) => {
       await setInitData({ homeSlideImages: slides.slice().reverse() });
       t = await startApp(browser, {
         platform,
@@ -54,7 +45,7 @@ describe('start-up data with ten thousand slides', () => {
 });
 
 describe('slides at addresses that are not web addresses', () => {
-  it('are left out, and a slide whose link is not one opens nothing', async () => {
+  it('are left out, and a slide whose link is not one opens nothing', async ({ browser }) => {
     const good = `${filesBase}/media/slide/1.svg`;
     await setInitData({
       homeSlideImages: [

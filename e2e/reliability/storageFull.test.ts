@@ -1,29 +1,8 @@
 // When the client cannot write its storage it says so, and the session goes on from memory.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
-import {
-  createAccount,
-  showTab,
-  startApp,
-  storedUser,
-  takeNotification,
-  type AppUnderTest,
-} from '../account/support.ts';
+import type { Frame } from 'playwright-core';
+import { createAccount, showTab, startApp, storedUser, takeNotification } from '../account/support.ts';
 import { expectQuestion } from '../study/support.ts';
-
-let browser: Browser;
-let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const FULL_TEXT = '手机存储空间已满，登录状态和学习记录无法保存，重启应用后会丢失。请清理手机空间';
 
@@ -63,9 +42,9 @@ const fillers: Array<[string, (app: Frame) => Promise<void>]> = [
 ];
 
 describe('a full storage', () => {
-  it.each(fillers)('when %s: sign-in says so and the session goes on', async (_case, fill) => {
+  it.for(fillers)('when %s: sign-in says so and the session goes on', async ([_case, fill], { browser }) => {
     const account = await createAccount('student');
-    t = await startApp(browser);
+    const t = await startApp(browser);
     await fill(t.app);
     await showTab(t.app, 'member-center-tab-item');
     const form = t.app.locator('#member-center-tab .tx-sign-in-form');

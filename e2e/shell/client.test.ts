@@ -1,7 +1,6 @@
 // The real client inside the shell stand-in, on both phones, against the stand-in service.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import type { Frame, Page } from 'playwright-core';
+import { newPage, type TestPage } from '../support/browser.ts';
 import { filesBase, serviceBase } from '../support/env.ts';
 import {
   appFrame,
@@ -13,23 +12,15 @@ import {
   type LogEntry,
   type Platform,
 } from '../support/shell.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const DEMO_STUDENT = { mobile: '13800000001', password: 'tumbrix123' };
 const EXIT_QUESTION = '是否退出应用?';
 
-let browser: Browser;
 let tab: TestPage;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
+it.beforeEach(async ({ browser }) => {
   await tab?.close();
   tab = await newPage(browser, { platform: 'desktop', width: 1280 });
   page = tab.page;

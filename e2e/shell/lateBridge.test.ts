@@ -1,33 +1,18 @@
 // The iOS shell whose bridge comes late: what the user starts before it is there waits for it, or
 // ends with a message, and the activity indicator never stays up.
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { answerDialog, dialogText } from '../account/support.ts';
 import { PLACES } from '../discovery/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { appFrame, logEntries, shellCall, waitForLog } from '../support/shell.ts';
 import { startAs, type StudyApp } from '../study/support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const NO_LOCATION_TEXT = '获取定位失败,请打开手机定位功能并到空旷地方再试';
 const indicator = '.preloader-modal';
 const schoolRows = '#school-tab .tx-school-row';
 
-let browser: Browser;
-let t: StudyApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
-
 /** A signed-in student without a stored position, on an iPhone whose bridge waits for the test. */
-async function startWithLateBridge(): Promise<StudyApp> {
+async function startWithLateBridge(browser: Browser): Promise<StudyApp> {
   const started = await startAs(browser, 'student', { clock: true, platform: 'ios-late' });
   await shellCall(started.page, 'setLateBridgeDelay', 600_000);
   await shellCall(started.page, 'setPosition', PLACES.shenzhen.longitude, PLACES.shenzhen.latitude);
@@ -41,15 +26,17 @@ async function startWithLateBridge(): Promise<StudyApp> {
 const indicatorShown = (s: StudyApp) => s.app.locator(indicator).count();
 
 describe('the school tab before the late iOS bridge', () => {
-  it('waits for the bridge, then finds the city, lists its schools and lets taps and the back key work', async () => {
-    t = await startWithLateBridge();
+  it('waits for the bridge, then finds the city, lists its schools and lets taps and the back key work', async ({
+    browser,
+  }) => {
+    const t = await startWithLateBridge(browser);
     await t.app.locator('#school-tab-item').click();
-    await expect.poll(() => indicatorShown(t!)).toBe(1);
+    await expect.poll(() => indicatorShown(t)).toBe(1);
     expect(await shellCall(t.page, 'pressBack')).toMatchObject({ consumed: true });
 
     await shellCall(t.page, 'connectBridge');
     await waitForLog(t.page, { kind: 'call', name: 'getLocation' });
-    await expect.poll(() => indicatorShown(t!)).toBe(0);
+    await expect.poll(() => indicatorShown(t)).toBe(0);
     await t.page.clock.runFor(2000);
     const names = t.app.locator(`${schoolRows} .tx-school-name`);
     await names.first().waitFor();
@@ -57,13 +44,15 @@ describe('the school tab before the late iOS bridge', () => {
 
     expect(await shellCall(t.page, 'pressBack')).toMatchObject({ consumed: false });
     await t.app.locator('#home-tab-item').click();
-    await expect.poll(() => t!.app.locator('.tx-main-title').textContent()).not.toBe('驾校');
+    await expect.poll(() => t.app.locator('.tx-main-title').textContent()).not.toBe('驾校');
   });
 
-  it('ends the wait with the no-position message when the bridge does not come, and the tabs work again', async () => {
-    t = await startWithLateBridge();
+  it('ends the wait with the no-position message when the bridge does not come, and the tabs work again', async ({
+    browser,
+  }) => {
+    const t = await startWithLateBridge(browser);
     await t.app.locator('#school-tab-item').click();
-    await expect.poll(() => indicatorShown(t!)).toBe(1);
+    await expect.poll(() => indicatorShown(t)).toBe(1);
     await t.page.clock.runFor(10_000);
     expect(await dialogText(t.app)).toBe(NO_LOCATION_TEXT);
     await answerDialog(t.app, '确认');
@@ -71,7 +60,7 @@ describe('the school tab before the late iOS bridge', () => {
     expect(await logEntries(t.page, 'getLocation', 'call')).toHaveLength(0);
 
     await t.app.locator('#home-tab-item').click();
-    await expect.poll(() => t!.app.locator('.tx-main-title').textContent()).not.toBe('驾校');
+    await expect.poll(() => t.app.locator('.tx-main-title').textContent()).not.toBe('驾校');
     // Once the bridge is there, the tab asks the shell and lists the schools.
     await shellCall(t.page, 'connectBridge');
     await waitForLog(t.page, { kind: 'call', name: 'init' });

@@ -1,22 +1,20 @@
 // The Android shell says "opened from a notification" only for the start a notification opened:
 // the message list opens at that start, and a later restart comes up on the main screen.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createAccount, currentPage, startApp, type AppUnderTest } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { appFrame, logEntries, shellCall } from '../support/shell.ts';
+import { afterAll } from 'vitest';
+import { expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: AppUnderTest;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+it.beforeAll(async ({ browser }) => {
   const student = await createAccount('student');
   t = await startApp(browser, { platform: 'android', storage: { CurrentUser: student.user } });
 });
+
+// Opened for the whole file, so closed (and checked) by the file.
 afterAll(async () => {
   await t?.close();
-  await browser?.close();
 });
 
 it('opens the messages at the start a notification opened, and not at the next start', async () => {

@@ -1,10 +1,11 @@
 // The shell stand-in speaks the native protocol of both phones to a small page of our own.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPage, type TestPage } from '../support/browser.ts';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { newPage, type TestPage } from '../support/browser.ts';
 import { shellDir } from '../support/env.ts';
 import { appFrame, logEntries, openShell, shellCall, waitForLog } from '../support/shell.ts';
 import { FAKE_SMS, startFakeApp, type FakeApp } from './fake-app.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 interface PageCall {
   via: 'page' | 'handler';
@@ -12,7 +13,6 @@ interface PageCall {
   args: unknown[];
 }
 
-let browser: Browser;
 let fake: FakeApp;
 let tab: TestPage;
 let page: Page;
@@ -21,15 +21,13 @@ let fakeBase: string;
 beforeAll(async () => {
   fake = await startFakeApp(shellDir);
   fakeBase = fake.base;
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await fake?.close();
 });
 
-beforeEach(async () => {
+it.beforeEach(async ({ browser }) => {
   await tab?.close();
   tab = await newPage(browser, { platform: 'desktop', width: 1280 });
   page = tab.page;

@@ -1,24 +1,9 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
 import { createAccount } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { appFrame, waitForLogCount } from '../support/shell.ts';
 import { shellCall } from './shellAccess.ts';
-import { currentPage, startAs, tapHomeButton, type StudyApp } from './support.ts';
-
-let browser: Browser;
-let t: StudyApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { currentPage, startAs, tapHomeButton } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const coursePage = (level: number) => currentPage(`theory-course-page-${level}`);
 const row = (app: Frame, level: number, label: string) =>
@@ -37,8 +22,8 @@ async function goBack(app: Frame, level: number): Promise<void> {
 }
 
 describe('theory course', () => {
-  it('shows two levels per page and opens an indented column as the next level', async () => {
-    t = await startAs(browser, null);
+  it('shows two levels per page and opens an indented column as the next level', async ({ browser }) => {
+    const t = await startAs(browser, null);
     await openMustSee(t.app);
     expect(await t.app.locator(`${coursePage(0)} .navbar .title`).textContent()).toBe('考前必看');
     // A first-level column is a plain header; its sub-columns and videos are indented links.
@@ -59,10 +44,10 @@ describe('theory course', () => {
     await goBack(t.app, 0);
   });
 
-  it('marks a played video for the signed-in user only', async () => {
+  it('marks a played video for the signed-in user only', async ({ browser }) => {
     const first = await createAccount('student');
     const second = await createAccount('student');
-    t = await startAs(browser, 'student', { account: first });
+    const t = await startAs(browser, 'student', { account: first });
     await openMustSee(t.app);
     expect(await isVisited(t.app, 0, '科目一考试流程')).toBe(false);
     await row(t.app, 0, '科目一考试流程').locator('a').click();
@@ -80,12 +65,12 @@ describe('theory course', () => {
     await goBack(t.app, 0);
 
     const restartAs = async (user: Record<string, unknown> | null): Promise<Frame> => {
-      await appFrame(t!.page).evaluate((record) => {
+      await appFrame(t.page).evaluate((record) => {
         if (record) localStorage.setItem('CurrentUser', JSON.stringify(record));
         else localStorage.removeItem('CurrentUser');
       }, user);
-      await shellCall(t!.page, 'restart');
-      const app = appFrame(t!.page);
+      await shellCall(t.page, 'restart');
+      const app = appFrame(t.page);
       await app.locator(currentPage('main-tab')).waitFor();
       return app;
     };

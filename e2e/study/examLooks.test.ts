@@ -1,8 +1,6 @@
 // How the question page's controls look on both phones: the kit's radio marks, ticks and slider.
-import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Locator } from 'playwright-core';
 import { createAccount } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import type { Platform } from '../support/shell.ts';
 import { answerDialog } from './shellAccess.ts';
 import {
@@ -13,21 +11,8 @@ import {
   tapHomeButton,
   tapToolbar,
   tokenOf,
-  type StudyApp,
 } from './support.ts';
-
-let browser: Browser;
-let t: StudyApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const PLATFORMS: Platform[] = ['android', 'ios'];
 
@@ -79,11 +64,11 @@ describe('answer options', () => {
     { platform, kind: 'single choice', examType: 1 as const },
     { platform, kind: 'multiple choice', examType: 3 as const },
   ]);
-  it.each(cases)(
+  it.for(cases)(
     'on $platform show the kit’s marks for $kind, and a chosen option looks chosen',
-    async ({ platform, examType }) => {
+    async ({ platform, examType }, { browser }) => {
       const { number, account } = await firstQuestionOfType(examType);
-      t = await startAs(browser, 'student', { account, platform });
+      const t = await startAs(browser, 'student', { account, platform });
       await tapHomeButton(t.app, '顺序练习');
       await expectQuestion(t.app, 1);
       await jumpTo(t.app, number);
@@ -98,20 +83,23 @@ describe('answer options', () => {
 });
 
 describe('the jump slider', () => {
-  it.each(PLATFORMS)('on %s is the kit’s slider, its knob following the number field', async (platform) => {
-    t = await startAs(browser, 'student', { platform });
-    await tapHomeButton(t.app, '顺序练习');
-    await expectQuestion(t.app, 1);
-    await tapToolbar(t.app, '跳转');
-    const dialog = t.app.locator('.dialog.modal-in');
-    const knob = dialog.locator('.range-knob');
-    await knob.waitFor({ timeout: 5000 });
-    const knobX = async () => (await knob.boundingBox())?.x ?? Number.NaN;
-    const start = await knobX();
-    await dialog.locator('.dialog-input').fill('200');
-    await expect.poll(knobX).toBeGreaterThan(start + 10);
-    const middle = await knobX();
-    await dialog.locator('.dialog-input').fill('1');
-    await expect.poll(knobX).toBeLessThan(middle - 10);
-  });
+  it.for(PLATFORMS)(
+    'on %s is the kit’s slider, its knob following the number field',
+    async (platform, { browser }) => {
+      const t = await startAs(browser, 'student', { platform });
+      await tapHomeButton(t.app, '顺序练习');
+      await expectQuestion(t.app, 1);
+      await tapToolbar(t.app, '跳转');
+      const dialog = t.app.locator('.dialog.modal-in');
+      const knob = dialog.locator('.range-knob');
+      await knob.waitFor({ timeout: 5000 });
+      const knobX = async () => (await knob.boundingBox())?.x ?? Number.NaN;
+      const start = await knobX();
+      await dialog.locator('.dialog-input').fill('200');
+      await expect.poll(knobX).toBeGreaterThan(start + 10);
+      const middle = await knobX();
+      await dialog.locator('.dialog-input').fill('1');
+      await expect.poll(knobX).toBeLessThan(middle - 10);
+    },
+  );
 });

@@ -1,18 +1,13 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { clearFaults, setFault } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { shellCall } from './shellAccess.ts';
 import { currentPage, questionPage, startAs, tapHomeButton, type StudyApp } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: StudyApp | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
 });
@@ -22,9 +17,6 @@ async function holdPolling(): Promise<void> {
   await setFault('/Account/FetchStudentPollingData', 'drop');
   await setFault('/Account/FetchCoachPollingData', 'drop');
 }
-afterAll(async () => {
-  await browser.close();
-});
 
 const PRACTICE = ['顺序练习', '模拟练习', '科三练习', '错误题集'];
 
@@ -39,7 +31,9 @@ async function backToMain(t: StudyApp): Promise<void> {
 }
 
 describe('home tab', () => {
-  it('sends everyone signed out to sign in for the buttons that need it, and opens the rest', async () => {
+  it('sends everyone signed out to sign in for the buttons that need it, and opens the rest', async ({
+    browser,
+  }) => {
     t = await startAs(browser, null);
     await t.app.locator('#home-tab .tx-home-button').first().waitFor();
     expect(await counts(t.app)).toEqual(['0', '0']);
@@ -64,7 +58,7 @@ describe('home tab', () => {
     await expect.poll(() => t!.app.locator('#coach-tab-item.tab-link-active').count()).toBe(1);
   });
 
-  it('shows a student their counts and lets the practice buttons work', async () => {
+  it('shows a student their counts and lets the practice buttons work', async ({ browser }) => {
     await holdPolling();
     t = await startAs(browser, 'student', { userFields: { redPacketCount: 2, enrollCoachCount: 3 } });
     await t.app.locator('#home-tab .tx-home-button').first().waitFor();
@@ -73,7 +67,7 @@ describe('home tab', () => {
     await t.app.locator(questionPage).waitFor();
   });
 
-  it('shows a coach no chosen coaches and leaves the practice buttons silent', async () => {
+  it('shows a coach no chosen coaches and leaves the practice buttons silent', async ({ browser }) => {
     await holdPolling();
     t = await startAs(browser, 'coach', { userFields: { redPacketCount: 2, enrollCoachCount: 4 } });
     await t.app.locator('#home-tab .tx-home-button').first().waitFor();
@@ -87,7 +81,9 @@ describe('home tab', () => {
     expect(await t.app.locator('.page[data-name="sign-in"]').count()).toBe(0);
   });
 
-  it('holds the slides still while another tab is shown and plays them again back on the home tab', async () => {
+  it('holds the slides still while another tab is shown and plays them again back on the home tab', async ({
+    browser,
+  }) => {
     t = await startAs(browser, null, { clock: true });
     const slides = t.app.locator('#home-tab .tx-home-slides');
     // The slide the person sees: the one at the left edge of the show.

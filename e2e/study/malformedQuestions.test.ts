@@ -1,9 +1,6 @@
 // A question list with an entry the page cannot use: every question keeps its own number, and the
 // unusable one says so instead of showing the next question's content in its place.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { serviceOrigin } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import {
   expectQuestion,
   questionPage,
@@ -12,20 +9,9 @@ import {
   tapToolbar,
   type StudyApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: StudyApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const BROKEN_AT = 2; // question 3
 
@@ -46,7 +32,7 @@ const shownName = async (): Promise<string> =>
   (await t!.app.locator(`${questionPage} .tx-exam-name`).textContent())?.trim() ?? '';
 
 describe('a question list with an unusable entry', () => {
-  it.each([
+  it.for([
     [
       '顺序练习',
       'without its right answer',
@@ -54,38 +40,41 @@ describe('a question list with an unusable entry', () => {
     ],
     ['顺序练习', 'that is not a record', () => null],
     ['模拟练习', 'of an unknown kind', (q: Record<string, unknown>) => ({ ...q, examType: 9 })],
-  ])('in %s, an entry %s keeps its number and the later ones keep theirs', async (button, _how, spoil) => {
-    t = await startAs(browser, 'student');
-    const lists = await breakThirdQuestion(t, spoil);
-    await tapHomeButton(t.app, button);
-    await expectQuestion(t.app, 1);
-    const sent = lists[0]!;
+  ] as const)(
+    'in %s, an entry %s keeps its number and the later ones keep theirs',
+    async ([button, _how, spoil], { browser }) => {
+      t = await startAs(browser, 'student');
+      const lists = await breakThirdQuestion(t, spoil);
+      await tapHomeButton(t.app, button);
+      await expectQuestion(t.app, 1);
+      const sent = lists[0]!;
 
-    await tapToolbar(t.app, '下一题');
-    await expectQuestion(t.app, 2);
-    expect(await shownName()).toBe(sent[1]!.name);
+      await tapToolbar(t.app, '下一题');
+      await expectQuestion(t.app, 2);
+      expect(await shownName()).toBe(sent[1]!.name);
 
-    await tapToolbar(t.app, '下一题');
-    await expectQuestion(t.app, 3);
-    expect(await t.app.locator(`${questionPage} .tx-exam-unavailable`).textContent()).toContain(
-      '本题暂时无法显示',
-    );
-    expect(await t.app.locator(`${questionPage} .tx-exam-options input`).count()).toBe(0);
-    if (button === '顺序练习') {
-      // Nothing to show behind "查看答案" for it.
-      expect(await t.app.locator(`${questionPage} .tx-exam-show-answer`).getAttribute('class')).toContain(
-        'disabled',
+      await tapToolbar(t.app, '下一题');
+      await expectQuestion(t.app, 3);
+      expect(await t.app.locator(`${questionPage} .tx-exam-unavailable`).textContent()).toContain(
+        '本题暂时无法显示',
       );
-    }
+      expect(await t.app.locator(`${questionPage} .tx-exam-options input`).count()).toBe(0);
+      if (button === '顺序练习') {
+        // Nothing to show behind "查看答案" for it.
+        expect(await t.app.locator(`${questionPage} .tx-exam-show-answer`).getAttribute('class')).toContain(
+          'disabled',
+        );
+      }
 
-    await tapToolbar(t.app, '下一题');
-    await expectQuestion(t.app, 4);
-    expect(await shownName()).toBe(sent[3]!.name);
-    expect(await t.app.locator(`${questionPage} .tx-exam-unavailable`).count()).toBe(0);
-    if (button === '顺序练习') {
-      expect(await t.app.locator(`${questionPage} .tx-exam-show-answer`).getAttribute('class')).not.toContain(
-        'disabled',
-      );
-    }
-  });
+      await tapToolbar(t.app, '下一题');
+      await expectQuestion(t.app, 4);
+      expect(await shownName()).toBe(sent[3]!.name);
+      expect(await t.app.locator(`${questionPage} .tx-exam-unavailable`).count()).toBe(0);
+      if (button === '顺序练习') {
+        expect(
+          await t.app.locator(`${questionPage} .tx-exam-show-answer`).getAttribute('class'),
+        ).not.toContain('disabled');
+      }
+    },
+  );
 });

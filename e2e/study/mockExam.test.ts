@@ -1,7 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { answerDialog, dialogText, shellCall } from './shellAccess.ts';
-import { launchBrowser } from '../support/browser.ts';
 import {
   currentPage,
   dialogTitle,
@@ -22,20 +19,7 @@ import {
   type StudyApp,
   type WireQuestion,
 } from './support.ts';
-
-let browser: Browser;
-let t: StudyApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 /** The countdown's reading in seconds (the clock runs on while the test works the page). */
 async function secondsLeft(app: StudyApp['app']): Promise<number> {
@@ -55,13 +39,13 @@ async function answerRight(app: StudyApp['app'], q: WireQuestion, k: number): Pr
 }
 
 describe('mock exam', () => {
-  it.each([
+  it.for([
     { button: '模拟练习' as const, limit: 11, message: '科目一模拟考试, 答错超过11题自动交卷!' },
     { button: '科三练习' as const, limit: 6, message: '科目三模拟考试, 答错超过6题自动交卷!' },
   ])(
     '$button submits itself at wrong answer number $limit, not before',
-    async ({ button, limit, message }) => {
-      t = await startAs(browser, 'student');
+    async ({ button, limit, message }, { browser }) => {
+      const t = await startAs(browser, 'student');
       const paper = await openMockExam(t, button);
       for (let k = 1; k <= limit; k += 1) {
         const q = paper[k - 1]!;
@@ -86,7 +70,7 @@ describe('mock exam', () => {
       expect(records[0]).toMatchObject({ isOver: 0, score: 0, examNumber: paper[0]!.examNumber });
       // The wrong answers went to the wrong set when the page closed.
       await expect
-        .poll(async () => (await wrongSetIds(t!.account!)).sort())
+        .poll(async () => (await wrongSetIds(t.account!)).sort())
         .toEqual(
           paper
             .slice(0, limit)
@@ -96,8 +80,8 @@ describe('mock exam', () => {
     },
   );
 
-  it('ends at time-up with "时间结束，" before the title and scores out of 100', async () => {
-    t = await startAs(browser, 'student', { clock: true });
+  it('ends at time-up with "时间结束，" before the title and scores out of 100', async ({ browser }) => {
+    const t = await startAs(browser, 'student', { clock: true });
     const paper = await openMockExam(t, '模拟练习');
     expect(await t.app.locator(`${questionPage} .tx-exam-countdown`).textContent()).toBe('45:00');
     await answerRight(t.app, paper[0]!, 1);
@@ -106,30 +90,32 @@ describe('mock exam', () => {
     // Run to a few seconds before the end, let the six-minute records land, then past it.
     await t.page.clock.runFor((await secondsLeft(t.app)) * 1000 - 3000);
     expect(await t.app.locator('.dialog.modal-in').count()).toBe(0);
-    await expect.poll(async () => (await examRecords(t!.account!))[0]?.isOver).toBe(1);
+    await expect.poll(async () => (await examRecords(t.account!))[0]?.isOver).toBe(1);
     await t.page.clock.runFor(5000);
     expect(await dialogTitle(t.app)).toBe('时间结束，本次模拟考试分数');
     // Two right answers of a 100-question paper.
     expect(await dialogText(t.app)).toBe('2');
-    await expect.poll(async () => (await examRecords(t!.account!))[0]).toMatchObject({ isOver: 0, score: 2 });
+    await expect.poll(async () => (await examRecords(t.account!))[0]).toMatchObject({ isOver: 0, score: 2 });
   });
 
-  it('records the right answers every six minutes, one point each', async () => {
-    t = await startAs(browser, 'student', { clock: true });
+  it('records the right answers every six minutes, one point each', async ({ browser }) => {
+    const t = await startAs(browser, 'student', { clock: true });
     const paper = await openMockExam(t, '模拟练习');
     for (let k = 1; k <= 3; k += 1) await answerRight(t.app, paper[k - 1]!, k);
     const elapsed = 45 * 60 - (await secondsLeft(t.app));
     await t.page.clock.runFor((360 - elapsed - 2) * 1000);
     expect(await examRecords(t.account!)).toHaveLength(0);
     await t.page.clock.runFor(4000);
-    await expect.poll(async () => (await examRecords(t!.account!))[0]).toMatchObject({ isOver: 1, score: 3 });
+    await expect.poll(async () => (await examRecords(t.account!))[0]).toMatchObject({ isOver: 1, score: 3 });
     expect((await examRecords(t.account!))[0]!.userTime).toBeGreaterThanOrEqual(360);
     // The exam goes on.
     expect(await t.app.locator(questionPage).count()).toBe(1);
   });
 
-  it('judges a multiple-choice answer once all its labels are ticked, and never carries ticks over', async () => {
-    t = await startAs(browser, 'student');
+  it('judges a multiple-choice answer once all its labels are ticked, and never carries ticks over', async ({
+    browser,
+  }) => {
+    const t = await startAs(browser, 'student');
     const paper = await openMockExam(t, '科三练习');
     const multiples = paper
       .map((q, i) => ({ q, k: i + 1 }))
@@ -145,7 +131,7 @@ describe('mock exam', () => {
       expect(await markShown(t.app, 'right')).toBe(false);
     }
     await tick(t.app, right[right.length - 1]!);
-    await expect.poll(() => markShown(t!.app, 'right')).toBe(true);
+    await expect.poll(() => markShown(t.app, 'right')).toBe(true);
     await expectQuestion(t.app, first.k + 1);
     expect(await tickedLabels(t.app)).toEqual([]);
 
@@ -157,7 +143,7 @@ describe('mock exam', () => {
       .concat([...second.q.rightAnswer])
       .slice(0, second.q.rightAnswer.length);
     for (const label of wrong) await tick(t.app, label);
-    await expect.poll(() => markShown(t!.app, 'wrong')).toBe(true);
+    await expect.poll(() => markShown(t.app, 'wrong')).toBe(true);
     expect(await t.app.locator(`${questionPage} .tx-exam-right-answer`).textContent()).toBe(
       second.q.rightAnswer,
     );
@@ -168,8 +154,10 @@ describe('mock exam', () => {
     expect(await t.app.locator(`${questionPage} .tx-exam-options input:not(:disabled)`).count()).toBe(0);
   });
 
-  it('submits once: the time running out under the auto-submit notice changes nothing', async () => {
-    t = await startAs(browser, 'student', { clock: true });
+  it('submits once: the time running out under the auto-submit notice changes nothing', async ({
+    browser,
+  }) => {
+    const t = await startAs(browser, 'student', { clock: true });
     const paper = await openMockExam(t, '科三练习');
     for (let k = 1; k <= 6; k += 1) {
       await answerWrong(t.app, paper[k - 1]!);
@@ -189,8 +177,10 @@ describe('mock exam', () => {
     expect(records.map((r) => r.isOver)).toEqual([0]);
   });
 
-  it('submits on "交卷" once confirmed, scoring each right answer of a 50-question paper 2 points', async () => {
-    t = await startAs(browser, 'student');
+  it('submits on "交卷" once confirmed, scoring each right answer of a 50-question paper 2 points', async ({
+    browser,
+  }) => {
+    const t = await startAs(browser, 'student');
     const paper = await openMockExam(t, '科三练习');
     expect(paper).toHaveLength(50);
     await answerRight(t.app, paper[0]!, 1);
@@ -204,11 +194,11 @@ describe('mock exam', () => {
     expect(await dialogText(t.app)).toBe('2');
     await answerDialog(t.app, '确认');
     await t.app.locator(currentPage('main-tab')).waitFor();
-    await expect.poll(async () => (await examRecords(t!.account!))[0]).toMatchObject({ isOver: 0, score: 2 });
+    await expect.poll(async () => (await examRecords(t.account!))[0]).toMatchObject({ isOver: 0, score: 2 });
   });
 
-  it('asks before the back key leaves, then stops its clock and sends no record', async () => {
-    t = await startAs(browser, 'student', { clock: true });
+  it('asks before the back key leaves, then stops its clock and sends no record', async ({ browser }) => {
+    const t = await startAs(browser, 'student', { clock: true });
     const paper = await openMockExam(t, '模拟练习');
     await answerWrong(t.app, paper[0]!);
     await shellCall(t.page, 'pressBack');
@@ -217,7 +207,7 @@ describe('mock exam', () => {
     await shellCall(t.page, 'pressBack');
     await tapSheetButton(t.app, '是');
     await t.app.locator(currentPage('main-tab')).waitFor();
-    await expect.poll(() => wrongSetIds(t!.account!)).toEqual([paper[0]!.id]);
+    await expect.poll(() => wrongSetIds(t.account!)).toEqual([paper[0]!.id]);
     await t.page.clock.runFor(2_700_000);
     expect(await examRecords(t.account!)).toHaveLength(0);
     expect(await t.app.locator('.dialog.modal-in').count()).toBe(0);

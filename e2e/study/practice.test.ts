@@ -1,7 +1,6 @@
-import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Locator } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { clearFaults, createAccount, setFault } from '../account/support.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { appFrame } from '../support/shell.ts';
 import { answerDialog, dialogText, shellCall } from './shellAccess.ts';
 import {
@@ -18,20 +17,13 @@ import {
   wrongSetIds,
   type StudyApp,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: StudyApp | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await t?.close();
   t = null;
   await clearFaults();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 const toolbarLink = (app: Frame, label: string) =>
@@ -45,7 +37,7 @@ async function backToHome(app: Frame): Promise<void> {
 }
 
 describe('sequence practice', () => {
-  it('jumps with the number field and the slider kept in step', async () => {
+  it('jumps with the number field and the slider kept in step', async ({ browser }) => {
     t = await startAs(browser, 'student');
     await tapHomeButton(t.app, '顺序练习');
     await expectQuestion(t.app, 1);
@@ -93,7 +85,7 @@ describe('sequence practice', () => {
     expect(t.requests.filter((p) => p === '/Exam/GetExamList')).toHaveLength(2);
   });
 
-  it('keeps the student on the question shown when a far jump cannot be loaded', async () => {
+  it('keeps the student on the question shown when a far jump cannot be loaded', async ({ browser }) => {
     t = await startAs(browser, 'student');
     await tapHomeButton(t.app, '顺序练习');
     await expectQuestion(t.app, 1);
@@ -115,7 +107,9 @@ describe('sequence practice', () => {
     await expectQuestion(t.app, 3);
   });
 
-  it('shows each next question from its top, after the student scrolled down and on quick taps', async () => {
+  it('shows each next question from its top, after the student scrolled down and on quick taps', async ({
+    browser,
+  }) => {
     t = await startAs(browser, 'student');
     // A short screen, so that a question is longer than the space it has.
     await shellCall(t.page, 'setScreenSize', 360, 330);
@@ -144,7 +138,7 @@ describe('sequence practice', () => {
     expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
   });
 
-  it('keeps the place of each user apart', async () => {
+  it('keeps the place of each user apart', async ({ browser }) => {
     const first = await createAccount('student');
     const second = await createAccount('student');
     t = await startAs(browser, 'student', { account: first });
@@ -212,9 +206,9 @@ describe('question pictures', () => {
     );
   }
 
-  it.each(['android', 'ios'] as const)(
+  it.for(['android', 'ios'] as const)(
     'on %s open in a viewer that shows the picture and that "返回" closes',
-    async (platform) => {
+    async (platform, { browser }) => {
       const account = await createAccount('student');
       const number = await firstPictureQuestion(account);
       t = await startAs(browser, 'student', { account, platform });
@@ -237,7 +231,7 @@ describe('question pictures', () => {
     },
   );
 
-  it('shows a picture address with markup in it as an address, not as markup', async () => {
+  it('shows a picture address with markup in it as an address, not as markup', async ({ browser }) => {
     const account = await createAccount('student');
     const number = await firstPictureQuestion(account);
     let shownAddress = '';
@@ -265,7 +259,7 @@ describe('question pictures', () => {
 });
 
 describe('wrong set', () => {
-  it('starts on the last question when the saved place lies beyond a shrunk set', async () => {
+  it('starts on the last question when the saved place lies beyond a shrunk set', async ({ browser }) => {
     const account = await createAccount('student');
     await seedWrongSet(account, 3);
     const settings = { visitedVideo: {}, currentProblemNumwrong全部科目: 10 };
@@ -277,7 +271,7 @@ describe('wrong set', () => {
     await expectQuestion(t.app, 3, 3);
   });
 
-  it('deletes down to empty, then says there is nothing left', async () => {
+  it('deletes down to empty, then says there is nothing left', async ({ browser }) => {
     const account = await createAccount('student');
     const ids = await seedWrongSet(account, 3);
     t = await startAs(browser, 'student', { account });

@@ -1,8 +1,6 @@
 // A finger on the question page: each tap of a control acts once, a double tap twice, and a touch
 // that slides off or scrolls acts on nothing.
 import type { Browser, CDPSession, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import type { Platform } from '../support/shell.ts';
 import {
   expectQuestion,
@@ -16,20 +14,9 @@ import {
   type StudyApp,
   type WireQuestion,
 } from './support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: StudyApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const toolbarLink = (app: Frame, label: string) =>
   app.locator(`${questionPage} .tx-exam-toolbar .link`, { hasText: label });
@@ -66,7 +53,10 @@ async function settle(app: Frame): Promise<void> {
   );
 }
 
-async function openPractice(platform: Platform): Promise<{ app: StudyApp; cdp: CDPSession }> {
+async function openPractice(
+  browser: Browser,
+  platform: Platform,
+): Promise<{ app: StudyApp; cdp: CDPSession }> {
   t = await startAs(browser, 'student', { platform, touch: true });
   const cdp = await t.context.newCDPSession(t.page);
   await tapHomeButton(t.app, '顺序练习');
@@ -75,10 +65,10 @@ async function openPractice(platform: Platform): Promise<{ app: StudyApp; cdp: C
 }
 
 describe('a finger on the question page', () => {
-  it.each<Platform>(['android', 'ios'])(
+  it.for<Platform>(['android', 'ios'])(
     'moves one question per tap of 下一题 or 上一题, two for a double tap (%s)',
-    async (platform) => {
-      const { app } = await openPractice(platform);
+    async (platform, { browser }) => {
+      const { app } = await openPractice(browser, platform);
 
       await toolbarLink(app.app, '下一题').tap();
       await expectQuestion(app.app, 2);
@@ -110,8 +100,8 @@ describe('a finger on the question page', () => {
     },
   );
 
-  it('does not move on when the finger slides off 下一题 before lifting', async () => {
-    const { app, cdp } = await openPractice('android');
+  it('does not move on when the finger slides off 下一题 before lifting', async ({ browser }) => {
+    const { app, cdp } = await openPractice(browser, 'android');
     await touch(cdp, await middleOf(toolbarLink(app.app, '下一题')), [
       { dx: 0, dy: -15 },
       { dx: 0, dy: -40 },
@@ -123,8 +113,10 @@ describe('a finger on the question page', () => {
     await expectQuestion(app.app, 2);
   });
 
-  it('chooses the option row a finger taps, moves the choice to the next one tapped, and leaves a row a scroll starts on', async () => {
-    const { app, cdp } = await openPractice('android');
+  it('chooses the option row a finger taps, moves the choice to the next one tapped, and leaves a row a scroll starts on', async ({
+    browser,
+  }) => {
+    const { app, cdp } = await openPractice(browser, 'android');
     const first = (
       await serviceGet('/Exam/GetExamList', {
         token: tokenOf(app.account),
@@ -153,8 +145,8 @@ describe('a finger on the question page', () => {
     expect(await tickedLabels(app.app)).toEqual(['B']);
   });
 
-  it('still moves on for the keyboard and the mouse, through the click', async () => {
-    const { app } = await openPractice('android');
+  it('still moves on for the keyboard and the mouse, through the click', async ({ browser }) => {
+    const { app } = await openPractice(browser, 'android');
     await toolbarLink(app.app, '下一题').focus();
     await app.page.keyboard.press('Enter');
     await expectQuestion(app.app, 2);

@@ -3,12 +3,13 @@
 // `checkA11y(page)` checks the screen the client shows now and throws on any serious or critical
 // finding in our own markup. `newPage` (browser.ts) runs it on the last screen of every test when
 // the test closes its page, so every browser test is covered without calling it; a test calls it
-// itself for screens it passes through. Each distinct screen state is checked once per run.
+// itself for screens it passes through. Each distinct screen state is checked once per run, by
+// whichever worker meets it first.
 import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from 'playwright-core';
-import { e2eDir } from './env.ts';
+import { runDir } from './env.ts';
 import { APP_FRAME_NAME } from './shell.ts';
 
 /** The WCAG 2.1 A and AA rules: names of controls, contrast, labels, ARIA use. */
@@ -86,21 +87,25 @@ async function settled(frame: Frame): Promise<void> {
     .catch(() => {});
 }
 
-const checkedFile = () => path.join(e2eDir, 'a11y-checked.json');
+// The run's workers share one list of checked states, a line each. Lines are appended in one write
+// each (O_APPEND), so workers adding at once never mix their lines or lose another's; a state two
+// workers check at the same time is checked twice, which is harmless.
+const checkedFile = () => path.join(runDir, 'a11y-checked.txt');
+
+/** A state as one line of the list. */
+const line = (state: string) => state.replace(/\s+/g, ' ');
 
 function checkedStates(): Set<string> {
   try {
-    return new Set(JSON.parse(fs.readFileSync(checkedFile(), 'utf8')) as string[]);
+    return new Set(fs.readFileSync(checkedFile(), 'utf8').split('\n').filter(Boolean));
   } catch {
     return new Set();
   }
 }
 
 function rememberChecked(state: string): void {
-  const states = checkedStates();
-  states.add(state);
-  fs.mkdirSync(e2eDir, { recursive: true });
-  fs.writeFileSync(checkedFile(), JSON.stringify([...states]));
+  fs.mkdirSync(runDir, { recursive: true });
+  fs.appendFileSync(checkedFile(), `${line(state)}\n`);
 }
 
 /** Forgets which screens were checked (the global set-up does this at the start of a run). */
@@ -117,7 +122,7 @@ export async function scanScreen(page: Page, options: { always?: boolean } = {})
   const frame = clientFrame(page);
   const state = frame ? await screenState(frame) : null;
   if (!frame || state === null) return { screen: null, findings: [] };
-  if (!options.always && checkedStates().has(state)) return { screen: null, findings: [] };
+  if (!options.always && checkedStates().has(line(state))) return { screen: null, findings: [] };
   await settled(frame);
   const builder = new AxeBuilder({ page: page as never }).withTags(TAGS);
   if (frame !== page.mainFrame())

@@ -46,8 +46,39 @@ export interface TestPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
-  /** Checks the client's screen for accessibility (e2e/support/a11y.ts), then closes the context. */
+  /**
+   * Lets the test clock run, checks the client's screen for accessibility (e2e/support/a11y.ts),
+   * then closes the context. Only the first call does so; later ones wait for it.
+   */
   close(): Promise<void>;
+}
+
+/** The pages `newPage` opened since `collectPages` was called (the running test's), if collecting. */
+let collected: TestPage[] | null = null;
+
+/**
+ * Collects every page `newPage` opens from now on; the returned function closes them, each checked
+ * for accessibility as its own `close()` does. The fixture (fixture.ts) calls it around each test.
+ */
+export function collectPages(): () => Promise<void> {
+  const pages: TestPage[] = [];
+  collected = pages;
+  return async () => {
+    if (collected === pages) collected = null;
+    const failures: unknown[] = [];
+    for (const opened of pages) await opened.close().catch((error: unknown) => failures.push(error));
+    if (failures.length > 0) throw failures[0];
+  };
+}
+
+/**
+ * Lets a test's browser clock run again (a paused clock stops axe's own timers, and the check never
+ * ends). Pages that never touched the clock are left without one.
+ */
+async function letClockRun(page: Page): Promise<void> {
+  if (page.isClosed()) return;
+  const installed = await page.evaluate(() => '__pwClock' in globalThis).catch(() => false);
+  if (installed) await page.clock.resume().catch(() => {});
 }
 
 /** A fresh context (own storage) in zh-CN and Asia/Shanghai, phone-sized. */
@@ -71,12 +102,18 @@ export async function newPage(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   // The screen a test ends on is checked before the context goes, so every test covers its screens.
-  const close = async () => {
-    try {
-      await checkA11y(page);
-    } finally {
-      await context.close();
-    }
-  };
-  return { context, page, errors, close };
+  // Closing twice is harmless: the fixture closes what a test (or its own afterEach) left open.
+  let closing: Promise<void> | null = null;
+  const close = () =>
+    (closing ??= (async () => {
+      try {
+        await letClockRun(page);
+        await checkA11y(page);
+      } finally {
+        await context.close();
+      }
+    })());
+  const opened = { context, page, errors, close };
+  collected?.push(opened);
+  return opened;
 }

@@ -1,33 +1,29 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { freeLoopbackHost } from './hosts.ts';
+// The browser lanes' set-up, once per run: the range of loopback addresses the workers take, and
+// the shell build they share. Each worker builds the client for its own address when it starts
+// its first file (stand-in.ts), so a run of one file builds once, and a run of many builds at once.
+import type { TestProject } from 'vitest/node';
+import { buildShell } from './build.ts';
+import { freeHostRange } from './hosts.ts';
+import { workerCount } from './workers.ts';
 
-function build(args: string[], env: Record<string, string>): void {
-  execFileSync(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), 'build', ...args], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env },
-  });
+/** How many workers the run has: the config's (or the command line's) `maxWorkers`. */
+function runWorkers(project: TestProject | undefined): number {
+  const configured = project?.config.maxWorkers;
+  return typeof configured === 'number' && configured >= 1 ? configured : workerCount();
 }
 
-/** Builds the client and the shell for the test host and starts one stand-in on a fresh database. */
-export default async function setup(): Promise<() => Promise<void>> {
-  process.env.TUMBRIX_E2E_HOST ??= await freeLoopbackHost();
-  const { clientDir, dbPath, E2E_HOST, e2eDir, shellDir } = await import('./env.ts');
-  fs.mkdirSync(e2eDir, { recursive: true });
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+/** Takes `workers` addresses from TUMBRIX_E2E_HOST on (a free range when it is unset). */
+export async function prepareRun(workers: number): Promise<void> {
+  process.env.TUMBRIX_E2E_HOST ??= await freeHostRange(workers);
+  // Names this run's builds: a worker builds again when its last build was for another run.
+  process.env.TUMBRIX_E2E_RUN = `${process.pid}-${Date.now()}`;
+  // Read after the host is set: the address module reads it once.
+  const { hostAfter, RUN_HOST, shellDir } = await import('./env.ts');
   (await import('./a11y.ts')).forgetCheckedScreens();
-  build([], {
-    TUMBRIX_SERVICE_HOST: `http://${E2E_HOST}`,
-    TUMBRIX_OUT_DIR: clientDir,
-    TUMBRIX_TEST_HOOKS: '1',
-  });
-  if (fs.existsSync('devkit/shell/vite.config.ts')) {
-    build(['--config', 'devkit/shell/vite.config.ts'], { TUMBRIX_SHELL_OUT_DIR: shellDir });
-  }
-  const { startStandIn } = await import('../../devkit/service/index.ts');
-  const standIn = await startStandIn({ host: E2E_HOST, dbPath, clientDir, shellDir, quiet: true });
-  return async () => {
-    await standIn.close();
-  };
+  buildShell(shellDir);
+  console.log(`browser tests: ${workers} worker(s) on ${RUN_HOST} to ${hostAfter(RUN_HOST, workers - 1)}`);
+}
+
+export default async function setup(project?: TestProject): Promise<void> {
+  await prepareRun(runWorkers(project));
 }
