@@ -131,7 +131,22 @@ describe('the profile editors in WebKit', () => {
       'the picker to show the current month',
     );
     expect(selected).toEqual([String(year), String(month)]);
+    // Last year, so that any other month is one that has passed (the picker ends today).
+    const lastYear = year! - 1;
     const other = month === 12 ? 11 : month! + 1;
+    await tap(
+      t.browser,
+      `${sheet} .picker-column:nth-of-type(1) .picker-item[data-picker-value="${lastYear}"]`,
+    );
+    await waitFor(
+      t.browser,
+      (s: string, y: string) =>
+        document
+          .querySelector(`${s} .picker-column:nth-of-type(1) .picker-item-selected`)
+          ?.textContent?.trim() === y,
+      [sheet, String(lastYear)],
+      'last year to be chosen',
+    );
     await tap(t.browser, `${sheet} .picker-column:nth-of-type(2) .picker-item[data-picker-value="${other}"]`);
     await waitFor(
       t.browser,
@@ -150,7 +165,7 @@ describe('the profile editors in WebKit', () => {
       [sheet],
       'the picker to close',
     );
-    expect(await valueOf(t.browser, field)).toBe(`${year}-${other}`);
+    expect(await valueOf(t.browser, field)).toBe(`${lastYear}-${other}`);
     await t.shot('student-editor-390');
   });
 });
