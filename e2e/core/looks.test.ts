@@ -1,7 +1,5 @@
 // How screens look on a 360 px phone in both forms: labels read whole, one button look, rows lined up.
 import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import { shellCall, type Platform } from '../support/shell.ts';
 import { historyBack } from '../navigation/dev.ts';
 import { signUpUser } from '../polling/fakeService.ts';
@@ -12,27 +10,19 @@ import {
   signInDemo,
   startMember,
   waitForTop,
-  type MemberApp,
 } from '../member/support.ts';
-
-let browser: Browser;
-let t: MemberApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const PLATFORMS: Platform[] = ['android', 'ios'];
 const ok = (data: unknown) => ({ code: 0, errmsg: '', data });
 
-async function start(platform: Platform, user: Record<string, unknown>, replies = {}): Promise<Frame> {
-  t = await startMember(browser, { platform, user, replies });
+async function start(
+  browser: Browser,
+  platform: Platform,
+  user: Record<string, unknown>,
+  replies = {},
+): Promise<Frame> {
+  const t = await startMember(browser, { platform, user, replies });
   await shellCall(t.page, 'setScreenSize', 360, 740);
   await openMemberCentre(t.app);
   return t.app;
@@ -56,65 +46,79 @@ function lines(app: Frame, selector: string) {
 }
 
 describe('on a 360 px screen', () => {
-  it.each(PLATFORMS)('%s: the rating page keeps a number with its unit on one line', async (platform) => {
-    const coach = {
-      id: 5,
-      name: '王教练',
-      lowPrice: 3800,
-      highPrice: 5700,
-      carType: 2,
-      belongToSchoolName: '长沙市畅行机动车驾驶员培训学校',
-      teachAge: 15,
-      stars: 4.2,
-      starCount: 6,
-      favoCount: 38,
-      successCount: 62,
-    };
-    const order = { id: 1, orderType: 0, progress: 4, orderState: 2, coach };
-    const app = await start(platform, await signUpUser('student'), { '/Student/FetchOrder': ok(order) });
-    await open(app, 'coach-rate', 'coach-rate');
-    const pairs = await lines(app, `${pageOnTop('coach-rate')} .tx-coach-card .tx-keep`);
-    expect(pairs.map((p) => p.text)).toEqual(expect.arrayContaining(['教龄 15年', '报名62人']));
-    expect(pairs.filter((p) => p.lines !== 1)).toEqual([]);
-  });
+  it.for(PLATFORMS)(
+    '%s: the rating page keeps a number with its unit on one line',
+    async (platform, { browser }) => {
+      const coach = {
+        id: 5,
+        name: '王教练',
+        lowPrice: 3800,
+        highPrice: 5700,
+        carType: 2,
+        belongToSchoolName: '长沙市畅行机动车驾驶员培训学校',
+        teachAge: 15,
+        stars: 4.2,
+        starCount: 6,
+        favoCount: 38,
+        successCount: 62,
+      };
+      const order = { id: 1, orderType: 0, progress: 4, orderState: 2, coach };
+      const app = await start(browser, platform, await signUpUser('student'), {
+        '/Student/FetchOrder': ok(order),
+      });
+      await open(app, 'coach-rate', 'coach-rate');
+      const pairs = await lines(app, `${pageOnTop('coach-rate')} .tx-coach-card .tx-keep`);
+      expect(pairs.map((p) => p.text)).toEqual(expect.arrayContaining(['教龄 15年', '报名62人']));
+      expect(pairs.filter((p) => p.lines !== 1)).toEqual([]);
+    },
+  );
 
-  it.each(PLATFORMS)('%s: the agreement label of the profile editor reads whole', async (platform) => {
-    const app = await start(platform, await signUpUser('student'));
-    await open(app, 'student-profile', 'student-modify');
-    const [label] = await lines(app, `${pageOnTop('student-modify')} .tx-agree-text`);
-    expect(label?.text).toMatch(/^我已阅读并同意".+协议"$/);
-    expect(label?.whole).toBe(true);
-    const box = await app.locator(`${pageOnTop('student-modify')} .tx-agree-text`).boundingBox();
-    expect(box!.x + box!.width).toBeLessThanOrEqual(360);
-  });
+  it.for(PLATFORMS)(
+    '%s: the agreement label of the profile editor reads whole',
+    async (platform, { browser }) => {
+      const app = await start(browser, platform, await signUpUser('student'));
+      await open(app, 'student-profile', 'student-modify');
+      const [label] = await lines(app, `${pageOnTop('student-modify')} .tx-agree-text`);
+      expect(label?.text).toMatch(/^我已阅读并同意".+协议"$/);
+      expect(label?.whole).toBe(true);
+      const box = await app.locator(`${pageOnTop('student-modify')} .tx-agree-text`).boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+    },
+  );
 
-  it.each(PLATFORMS)('%s: "马上支付" is one red button, border and fill alike', async (platform) => {
-    const app = await start(platform, (await signInDemo('coach', '13900000001')).record);
-    const look = await app.locator(`${memberPane} .tx-member-pay`).evaluate((el) => {
-      const s = getComputedStyle(el);
-      const border = parseFloat(s.borderTopWidth) > 0 && s.borderTopStyle !== 'none';
-      return { fill: s.backgroundColor, border: border ? s.borderTopColor : s.backgroundColor };
-    });
-    expect(look.fill).toBe('rgb(211, 47, 47)');
-    expect(look.border).toBe(look.fill);
-  });
+  it.for(PLATFORMS)(
+    '%s: "马上支付" is one red button, border and fill alike',
+    async (platform, { browser }) => {
+      const app = await start(browser, platform, (await signInDemo('coach', '13900000001')).record);
+      const look = await app.locator(`${memberPane} .tx-member-pay`).evaluate((el) => {
+        const s = getComputedStyle(el);
+        const border = parseFloat(s.borderTopWidth) > 0 && s.borderTopStyle !== 'none';
+        return { fill: s.backgroundColor, border: border ? s.borderTopColor : s.backgroundColor };
+      });
+      expect(look.fill).toBe('rgb(211, 47, 47)');
+      expect(look.border).toBe(look.fill);
+    },
+  );
 
-  it.each(PLATFORMS)('%s: every row of the More tab has its icon, titles lined up', async (platform) => {
-    const app = await start(platform, await signUpUser('student'));
-    await app.locator('#more-tab-item').click();
-    const rows = await app.locator('#more-tab .tx-more li').evaluateAll((items) =>
-      items.map((li) => ({
-        icon: li.querySelector('.tx-more-icon')?.getBoundingClientRect().width ?? 0,
-        title: Math.round(li.querySelector('.item-title')!.getBoundingClientRect().left),
-      })),
-    );
-    expect(rows.length).toBeGreaterThanOrEqual(3);
-    expect(rows.every((row) => row.icon > 0)).toBe(true);
-    expect(new Set(rows.map((row) => row.title)).size).toBe(1);
-  });
+  it.for(PLATFORMS)(
+    '%s: every row of the More tab has its icon, titles lined up',
+    async (platform, { browser }) => {
+      const app = await start(browser, platform, await signUpUser('student'));
+      await app.locator('#more-tab-item').click();
+      const rows = await app.locator('#more-tab .tx-more li').evaluateAll((items) =>
+        items.map((li) => ({
+          icon: li.querySelector('.tx-more-icon')?.getBoundingClientRect().width ?? 0,
+          title: Math.round(li.querySelector('.item-title')!.getBoundingClientRect().left),
+        })),
+      );
+      expect(rows.length).toBeGreaterThanOrEqual(3);
+      expect(rows.every((row) => row.icon > 0)).toBe(true);
+      expect(new Set(rows.map((row) => row.title)).size).toBe(1);
+    },
+  );
 
-  it.each(PLATFORMS)("%s: the coach's photos fill their boxes", async (platform) => {
-    const app = await start(platform, (await signInDemo('coach', '13900000001')).record);
+  it.for(PLATFORMS)("%s: the coach's photos fill their boxes", async (platform, { browser }) => {
+    const app = await start(browser, platform, (await signInDemo('coach', '13900000001')).record);
     await open(app, 'coach-profile', 'coach-modify');
     const photos = app.locator(`${pageOnTop('coach-modify')} .tx-photo-show`);
     await photos.first().locator('img').waitFor();

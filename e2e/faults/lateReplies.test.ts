@@ -1,9 +1,7 @@
 // A reply that comes back after its account signed out and another signed in: nothing of it shows
 // to the new account (no rows, no favourite marks, no alert), and the new account's coach tab
 // fetches its own list.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Frame } from 'playwright-core';
 import { PLACES } from '../discovery/support.ts';
 import type { Envelope, SentRequest } from '../polling/fakeService.ts';
 import {
@@ -15,23 +13,9 @@ import {
   startMember,
   storedUser,
   tapEntry,
-  type MemberApp,
 } from '../member/support.ts';
 import { TEST_PASSWORD } from '../polling/fakeService.ts';
-
-let browser: Browser;
-let t: MemberApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const coachRows = '#coach-tab .tx-coach-row';
 const coachNames = (app: Frame) => app.locator(`${coachRows} .tx-coach-name`).allTextContents();
@@ -64,19 +48,20 @@ async function signInThroughForm(app: Frame, mobile: string): Promise<void> {
 const openDialogs = (app: Frame) => app.locator('.dialog.modal-in:not(.dialog-preloader)').count();
 
 describe('a late reply after the account changed', () => {
-  it.each([
+  it.for<[string, Envelope]>([
     ["A's coach list", { code: 0, errmsg: '', data: [coach(1, '甲的教练')] }],
     ["A's refusal (1001)", { code: 1001, errmsg: '登录已失效' }],
-  ] as const)(
+  ])(
     '%s, held until A signed out and B signed in, shows nothing to B, and B fetches his own',
-    async (_what, late: Envelope) => {
+    { timeout: 60_000 },
+    async ([_what, late], { browser }) => {
       const a = await signUp('student');
       const b = await signUp('student');
       let release = (): void => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
       let delivered = (): void => {};
       const lateDelivered = new Promise<void>((resolve) => (delivered = resolve));
-      t = await startMember(browser, {
+      const t = await startMember(browser, {
         user: { ...a.record, ...PLACES.changsha, name: '甲' },
         clock: true,
         replies: {
@@ -92,7 +77,7 @@ describe('a late reply after the account changed', () => {
       const app = t.app;
       await app.locator('#coach-tab-item').click();
       await t.page.clock.runFor(2000);
-      await expect.poll(() => t!.service.sent('/Coach/FetchCoaches').length).toBe(1);
+      await expect.poll(() => t.service.sent('/Coach/FetchCoaches').length).toBe(1);
 
       await openMemberCentre(app);
       await tapEntry(app, 'sign-out');
@@ -119,13 +104,14 @@ describe('a late reply after the account changed', () => {
       expect(sent).toEqual([a.record.token, signedIn?.token]);
       expect(await openDialogs(app)).toBe(0);
     },
-    60_000,
   );
 
-  it("leaves no row of A's list (with A's favourites) on B's coach tab while B's own list is on its way", async () => {
+  it("leaves no row of A's list (with A's favourites) on B's coach tab while B's own list is on its way", async ({
+    browser,
+  }) => {
     const a = await signUp('student');
     const b = await signUp('student');
-    t = await startMember(browser, {
+    const t = await startMember(browser, {
       user: { ...a.record, ...PLACES.changsha, name: '甲' },
       clock: true,
       replies: {

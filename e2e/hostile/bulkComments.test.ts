@@ -1,31 +1,9 @@
 // A coach with a thousand comments: the list opens with one page of them and brings the rest a
 // page at a time as the person scrolls, down to the last.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Frame } from 'playwright-core';
 import { signUpUser, type Envelope } from '../polling/fakeService.ts';
-import {
-  openMemberCentre,
-  pageOnTop,
-  startMember,
-  tapEntry,
-  waitForTop,
-  type MemberApp,
-} from '../member/support.ts';
-
-let browser: Browser;
-let t: MemberApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { openMemberCentre, pageOnTop, startMember, tapEntry, waitForTop } from '../member/support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
 const ok = (data: unknown): Envelope => ({ code: 0, errmsg: '', data });
 const COUNT = 1000;
@@ -67,8 +45,10 @@ function scrollToEnd(app: Frame): Promise<void> {
 }
 
 describe('a coach with a thousand comments', () => {
-  it('opens the comment list with one page and shows the rest page by page to the last', async () => {
-    t = await startMember(browser, {
+  it('opens the comment list with one page and shows the rest page by page to the last', async ({
+    browser,
+  }) => {
+    const t = await startMember(browser, {
       user: await signUpUser('student'),
       replies: {
         '/Coach/FetchFavorCoaches': ok([coach]),
@@ -103,8 +83,10 @@ describe('a coach with a thousand comments', () => {
     expect(t.errors).toEqual([]);
   }, 120_000);
 
-  it("shows the coach's own comments page by page, and 回复 opens the comment it is under", async () => {
-    t = await startMember(browser, {
+  it("shows the coach's own comments page by page, and 回复 opens the comment it is under", async ({
+    browser,
+  }) => {
+    const t = await startMember(browser, {
       user: await signUpUser('coach'),
       replies: {
         '/Coach/FetchComments': ok(Array.from({ length: COUNT }, (_, i) => comment(i))),
@@ -133,7 +115,7 @@ describe('a coach with a thousand comments', () => {
     await app.locator(`${pageOnTop('comment-reply')} .tx-reply-text`).fill('谢谢');
     await app.locator(`${pageOnTop('comment-reply')} .tx-page-confirm`).click();
     await expect
-      .poll(() => t!.service.sent('/Account/CommentReply').map((r) => r.fields.commentId))
+      .poll(() => t.service.sent('/Account/CommentReply').map((r) => r.fields.commentId))
       .toEqual(['46']);
     expect(t.errors).toEqual([]);
   }, 60_000);

@@ -2,8 +2,6 @@
 // number, a yes/no, null) on every screen that shows a service record: each screen opens and shows
 // what it can, "返回" leads back to a working main screen, and no error escapes.
 import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
 import { filesBase } from '../support/env.ts';
 import { openShell } from '../support/shell.ts';
 import { signUpUser, type Envelope } from '../polling/fakeService.ts';
@@ -20,20 +18,7 @@ import {
   type MemberApp,
 } from '../member/support.ts';
 import { expectNoBreach, installProbe } from './probe.ts';
-
-let browser: Browser;
-let t: MemberApp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 const ok = (data: unknown): Envelope => ({ code: 0, errmsg: '', data });
 
@@ -152,7 +137,11 @@ async function closeAlert(app: Frame): Promise<string> {
   return text;
 }
 
-async function start(role: 'student' | 'coach', replies: Record<string, Envelope>): Promise<MemberApp> {
+async function start(
+  browser: Browser,
+  role: 'student' | 'coach',
+  replies: Record<string, Envelope>,
+): Promise<MemberApp> {
   const user = { ...(await signUpUser(role)), ...PLACES.changsha, name: '测试' };
   return startMember(browser, {
     user,
@@ -163,8 +152,10 @@ async function start(role: 'student' | 'coach', replies: Record<string, Envelope
 }
 
 describe('replies with fields of the wrong kind', () => {
-  it('leave the coach lists, details, comments and school usable for a student, and 返回 works', async () => {
-    t = await start('student', {
+  it('leave the coach lists, details, comments and school usable for a student, and 返回 works', async ({
+    browser,
+  }) => {
+    const t = await start(browser, 'student', {
       '/Coach/FetchCoaches': ok(COACHES),
       '/Coach/FetchFavorCoaches': ok(COACHES),
       '/Coach/FetchComments': ok(COMMENTS),
@@ -210,9 +201,10 @@ describe('replies with fields of the wrong kind', () => {
     await expectNoBreach(app, t.errors);
   }, 90_000);
 
-  it.each(KINDS)(
+  it.for(KINDS)(
     'leave my order and 教练评星 usable when the order fields are %s',
-    async (kind) => {
+    { timeout: 60_000 },
+    async (kind, { browser }) => {
       const value = WRONG[kind];
       const order = {
         ...wrongRecord(
@@ -224,7 +216,7 @@ describe('replies with fields of the wrong kind', () => {
         coach: wrongRecord(COACH_FIELDS, value, 100),
         comment: { ...goodComment(3), userName: value, content: value, replies: value },
       };
-      t = await start('student', { '/Student/FetchOrder': ok(order) });
+      const t = await start(browser, 'student', { '/Student/FetchOrder': ok(order) });
       const app = t.app;
       await openMemberCentre(app);
       await tapEntry(app, 'student-order');
@@ -238,11 +230,12 @@ describe('replies with fields of the wrong kind', () => {
       await expectMainScreenWorks(app);
       await expectNoBreach(app, t.errors);
     },
-    60_000,
   );
 
-  it('give "目前没有订单" and "目前没有教练可以评星" for an order that is not a record', async () => {
-    t = await start('student', { '/Student/FetchOrder': ok(5) });
+  it('give "目前没有订单" and "目前没有教练可以评星" for an order that is not a record', async ({
+    browser,
+  }) => {
+    const t = await start(browser, 'student', { '/Student/FetchOrder': ok(5) });
     const app = t.app;
     await openMemberCentre(app);
     await tapEntry(app, 'student-order');
@@ -253,12 +246,13 @@ describe('replies with fields of the wrong kind', () => {
     await expectNoBreach(app, t.errors);
   }, 60_000);
 
-  it.each(KINDS)(
+  it.for(KINDS)(
     "leave a coach's new orders and the payment page usable when their fields are %s",
-    async (kind) => {
+    { timeout: 60_000 },
+    async (kind, { browser }) => {
       const value = WRONG[kind];
       const student = wrongRecord(['name', 'sex', 'age', 'address', 'phone'], value, 1);
-      t = await start('coach', {
+      const t = await start(browser, 'coach', {
         // A fee is due, so that "马上支付" can be tapped.
         '/Account/FetchCoachPollingData': ok({ needPay: 50 }),
         '/Coach/FetchNewOrders': ok([{ id: 1, viewStatus: value, createAt: value, student }]),
@@ -283,14 +277,13 @@ describe('replies with fields of the wrong kind', () => {
       await expectMainScreenWorks(app);
       await expectNoBreach(app, t.errors);
     },
-    60_000,
   );
 });
 
 describe('a user record with fields of the wrong kind', () => {
-  it('from a sign-in reply shows 用户中心 with 登出, and again after a restart', async () => {
+  it('from a sign-in reply shows 用户中心 with 登出, and again after a restart', async ({ browser }) => {
     const user = await signUpUser('student');
-    t = await startMember(browser, {
+    const t = await startMember(browser, {
       replies: {
         '/Student/SignIn': {
           ...ok({ ...user, token: undefined, type: undefined, username: WRONG.object, name: WRONG.list }),
@@ -317,19 +310,19 @@ describe('a user record with fields of the wrong kind', () => {
     expect(t.errors).toEqual([]);
   }, 60_000);
 
-  it.each([
+  it.for<[string, Record<string, unknown>]>([
     ['no token', { token: null }],
     ['a token that is a record', { token: WRONG.object }],
     ['a user type that is text', { type: '0' }],
   ])(
     'kept in storage with %s starts the client signed out',
-    async (_what, fields) => {
+    { timeout: 60_000 },
+    async ([_what, fields], { browser }) => {
       const user = await signUpUser('student');
-      t = await startMember(browser, { user: { ...user, ...fields }, setUp: installProbe });
+      const t = await startMember(browser, { user: { ...user, ...fields }, setUp: installProbe });
       await openMemberCentre(t.app);
       await t.app.locator(`${memberPane} .tx-sign-in-form`).waitFor();
       expect(t.errors).toEqual([]);
     },
-    60_000,
   );
 });

@@ -1,33 +1,18 @@
 // The rating page's star controls under a finger: the left half of every star gives its half
 // value and the right half its whole value, the same for each star, in both forms, and the stars
 // drawn say so.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppUnderTest } from '../account/support.ts';
+import { startApp } from '../account/support.ts';
 import { starFill } from '../discovery/support.ts';
 import { studentWithPaidOrder } from '../faults/fixtures.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { openEntry, pageNamed } from './support.ts';
-
-let browser: Browser;
-let t: AppUnderTest | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
+import { describe, expect, it } from '../support/fixture.ts';
 
 describe('the rating page stars', () => {
-  it.each([['android' as const], ['ios' as const]])(
+  it.for(['android', 'ios'] as const)(
     'take a tap on the left half of a star as its half and on the right half as the whole, on %s',
-    async (platform) => {
+    async (platform, { browser }) => {
       const student = await studentWithPaidOrder();
-      t = await startApp(browser, { platform, touch: true, storage: { CurrentUser: student.user } });
+      const t = await startApp(browser, { platform, touch: true, storage: { CurrentUser: student.user } });
       await openEntry(t.app, '教练评星', 'coach-rate');
       const slider = t.app.locator(pageNamed('coach-rate')).getByRole('slider').first();
       await slider.waitFor();

@@ -1,9 +1,8 @@
 // One submission per action whatever the input: a key pressed again and again on a focused
 // button (Enter, Space) sends what one tap sends, while the request is under way and while the
 // page is leaving, and the page goes back once.
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Locator } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { geoBase } from '../support/env.ts';
 import { heldReply } from '../polling/fakeService.ts';
 import { newStudent } from '../orders/support.ts';
@@ -17,18 +16,11 @@ import {
   waitForTop,
   type MemberApp,
 } from '../member/support.ts';
+import { describe, expect, it } from '../support/fixture.ts';
 
-let browser: Browser;
 let t: MemberApp | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   if (t) expect(t.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await t?.close();
   t = null;
 });
 
@@ -45,7 +37,7 @@ async function pressRepeatedly(at: MemberApp, button: Locator, release: () => vo
 const ok = (data: unknown = null) => ({ code: 0, errmsg: '', data });
 
 describe('keys pressed again and again on a focused button', () => {
-  it('send one comment reply and go back one page', async () => {
+  it('send one comment reply and go back one page', async ({ browser }) => {
     const coach = await signUp('coach');
     const held = heldReply(ok());
     const comment = { id: 7, userName: '李同学', stars: 4, content: '很好', createAt: '2026-12-01 10:00:00' };
@@ -67,7 +59,7 @@ describe('keys pressed again and again on a focused button', () => {
     ).toBe(1);
   });
 
-  it("send one update of the student's profile", async () => {
+  it("send one update of the student's profile", async ({ browser }) => {
     const student = await newStudent('王同学');
     const held = heldReply(ok(student.user));
     t = await startMember(browser, { user: student.user, replies: { '/Student/UpdateStudent': held.reply } });
@@ -79,7 +71,7 @@ describe('keys pressed again and again on a focused button', () => {
     expect(t.service.sent('/Student/UpdateStudent')).toHaveLength(1);
   });
 
-  it("send one position write and one update of the coach's profile", async () => {
+  it("send one position write and one update of the coach's profile", async ({ browser }) => {
     const coach = await coachWithProfile({ poi: true });
     const held = heldReply(ok(coach.user));
     t = await startMember(browser, { user: coach.user, replies: { '/Coach/Update': held.reply } });
