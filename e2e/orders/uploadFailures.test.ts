@@ -100,13 +100,17 @@ it('gives up an upload that never answers after a minute and asks to retry', asy
   };
   await t.context.route('**/*', hang);
   try {
+    // The clock stands still from the tap on, so the minute is the test's alone, however slow the
+    // machine is.
+    await t.page.clock.pauseAt(await t.page.evaluate(() => Date.now() + 1000));
     await uploadPage().getByRole('button', { name: '确认并上传' }).click();
     await expect.poll(() => hung.length).toBe(1);
     await t.page.clock.runFor(UPLOAD_IDLE_MS - 1000);
     expect(await t.app.locator('.dialog.modal-in:not(.dialog-preloader)').count()).toBe(0);
     await t.page.clock.runFor(2000);
+    await t.page.clock.resume();
     const question = t.app.locator('.dialog.modal-in:not(.dialog-preloader)').last();
-    expect(await question.locator('.dialog-text').textContent()).toBe(RETRY_QUESTION);
+    await expect.poll(() => question.locator('.dialog-text').textContent()).toBe(RETRY_QUESTION);
     expect(await busyShown(t.app, 'indicators')).toBe(false);
     await t.context.unroute('**/*', hang);
     // Retried with the service answering: all four photos are stored and the form goes out once.

@@ -30,11 +30,14 @@ describe('the school tab before the late iOS bridge', () => {
     browser,
   }) => {
     const t = await startWithLateBridge(browser);
+    // The clock stands still until the bridge comes, so a slow machine does not end the wait.
+    await t.page.clock.pauseAt(await t.page.evaluate(() => Date.now() + 1000));
     await t.app.locator('#school-tab-item').click();
     await expect.poll(() => indicatorShown(t)).toBe(1);
     expect(await shellCall(t.page, 'pressBack')).toMatchObject({ consumed: true });
 
     await shellCall(t.page, 'connectBridge');
+    await t.page.clock.resume();
     await waitForLog(t.page, { kind: 'call', name: 'getLocation' });
     await expect.poll(() => indicatorShown(t)).toBe(0);
     await t.page.clock.runFor(2000);

@@ -4,6 +4,7 @@
 // control (Enter, Space) makes a click straight on the control, past all of that. So every click
 // is held to the same rule here, once for all controls, before any control's own listener runs.
 import { AppContext } from './AppContext.ts';
+import { isPageTransitioning } from './UiKit.ts';
 
 /** Modals that cover everything below them (notifications and picker sheets do not). */
 const COVERING_MODALS = '.dialog.modal-in, .actions-modal.modal-in, .popup.modal-in';
@@ -16,8 +17,16 @@ export function clickReachable(target: Element): boolean {
   if (AppContext.showingIndicator) return false;
   if (document.querySelector(COVERING_MODALS)) return false;
   const page = target.closest('.page');
-  const inView = page?.parentElement?.classList.contains('view') === true;
-  return !inView || page.classList.contains('page-current');
+  if (!page?.parentElement?.classList.contains('view')) return true;
+  if (!page.classList.contains('page-current')) return false;
+  // While pages slide, the page still marked current is the one leaving: what was sent from it is
+  // done, so only its back link acts (pressed twice, it goes back twice, like the back key).
+  return !isPageTransitioning() || isBackLink(target);
+}
+
+/** The links that go back a page all carry the kit's back icon. */
+function isBackLink(target: Element): boolean {
+  return target.closest('a')?.querySelector('.icon-back') != null;
 }
 
 /** Installs the rule for the life of the page (capture phase at the window, before every other listener). */
