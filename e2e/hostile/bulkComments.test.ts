@@ -68,6 +68,9 @@ describe('a coach with a thousand comments', () => {
     await app.locator(`${pageOnTop('coach-show')} .tx-more-comments`).click();
     await waitForTop(app, 'comment-list');
     await expect.poll(() => shownComments(app)).toBe(20);
+    expect(await app.locator(`${list} .tx-comment-user`).allTextContents()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `学员${i + 1}`),
+    );
 
     await scrollToEnd(app);
     await expect.poll(() => shownComments(app)).toBe(40);
