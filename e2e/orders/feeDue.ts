@@ -6,7 +6,8 @@ import { devReview } from '../profiles/support.ts';
 import { filesBase } from '../support/env.ts';
 import { enrol, newStudent, openEntry, pageNamed, service } from './support.ts';
 
-async function must<T>(
+/** The reply's data, or a thrown error naming the step that the service refused. */
+export async function must<T>(
   reply: Promise<{ code: number; errmsg?: string; data?: T }>,
   what: string,
 ): Promise<T> {
@@ -47,7 +48,7 @@ export async function feeDue(coach: CoachWithFee): Promise<number> {
 }
 
 /** Marks the coach's open trade paid, as a payment notice that finally arrives would. */
-export async function settleOpenTrade(coach: CoachWithFee): Promise<void> {
+export async function settleOpenTrade(coach: Pick<CoachWithFee, 'token'>): Promise<void> {
   const trade = await must<{ tradeNo: string }>(
     service('POST', '/Coach/RequestTradeOrder', { token: coach.token }),
     'trade',
