@@ -364,6 +364,11 @@ export function cdpOf(page: Page): Promise<CDPSession> {
 
 /** A finger's tap (touch held `TAP_HOLD_MS`) on the middle of the element, once it is there. */
 export async function tap(page: Page, selector: string): Promise<void> {
+  // Scrolled to first where it is below the fold, as a person scrolls to what they tap.
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible', timeout: 15000 });
+  // To the middle of the screen, clear of the bars fixed at its top and bottom.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
   await fingerTapOn(page, await cdpOf(page), selector);
 }
 

@@ -156,9 +156,11 @@ export function createMainView(selector: string, rootPageName: string, html: str
   const kit = requireApp();
   rootPath = `/${rootPageName}/`;
   rootHtml = html;
-  return kit.views.create(selector, { main: true, url: rootPath } as Parameters<
+  const view = kit.views.create(selector, { main: true, url: rootPath } as Parameters<
     KitApp['views']['create']
   >[1]);
+  removeLeftPagesAfterFrame(view);
+  return view;
 }
 
 /** The first entry of the main view's history: the address of the root page. */
@@ -251,4 +253,55 @@ export function keepScrollPositions(kit: KitApp): void {
       if (top && !el.closest('.tab:not(.tab-active)')) el.scrollTop = top;
     }
   });
+}
+
+/**
+ * The page that a page change leaves behind goes out of the document a frame after the change
+ * has ended, not in the change's last task: taking a whole page (the main screen with its tabs)
+ * out costs as much as drawing the new page's content, and the new page is shown first that way.
+ * A page the router has taken up again meanwhile (back before it went) stays.
+ */
+export function removeLeftPagesAfterFrame(view: KitView): void {
+  const router = view.router as unknown as { removePage(el: HTMLElement): void };
+  const removeNow = router.removePage.bind(router);
+  const pending = new WeakMap<HTMLElement, () => void>();
+  router.removePage = (el: HTMLElement) => {
+    const element = el instanceof HTMLElement ? el : (el as unknown as ArrayLike<HTMLElement>)[0];
+    if (!element || !element.isConnected) {
+      removeNow(el);
+      return;
+    }
+    const position = ['page-previous', 'page-next'].find((name) => element.classList.contains(name));
+    if (!position) {
+      removeNow(el);
+      return;
+    }
+    pending.get(element)?.();
+    const attempt = (): void => {
+      pending.delete(element);
+      if (!element.isConnected || !element.classList.contains(position)) return;
+      if (isPageTransitioning()) {
+        // The router may be taking this page up again: decide once the change has settled.
+        const stop = onPageChangeSettled(() => {
+          stop();
+          attempt();
+        });
+        pending.set(element, stop);
+        return;
+      }
+      removeNow(element);
+    };
+    pending.set(element, afterFrame(attempt));
+  };
+}
+
+function afterFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
