@@ -441,12 +441,12 @@ export async function openPage(page: Page, kind: PageKind): Promise<Opened> {
 
 /**
  * Closes the open page(s) back to the main screen as a person does: a finger on the page's "返回"
- * where it has one, else the shell's back key; hands back the longest task meanwhile (0: none
- * over 50 ms).
+ * (`backLink`) where it has one, else the shell's back key; hands back the longest task meanwhile
+ * (0: none over 50 ms).
  */
-export async function closePage(page: Page): Promise<number> {
+export async function closePage(page: Page, backLink = '.tx-history-back'): Promise<number> {
   const from = (await page.evaluate('performance.now()')) as number;
-  const back = '.view-main > .page-current .tx-history-back';
+  const back = `.view-main > .page-current ${backLink}`;
   for (let i = 0; i < 4; i += 1) {
     if ((await currentPageName(page)) === 'main-tab') break;
     if (await page.locator(back).first().isVisible()) await tap(page, back);

@@ -7,13 +7,16 @@
 //
 // `npm run bench` calls the default export with the stand-in's addresses; alone:
 // `npx tsx bench/pages.ts` builds the client and starts a stand-in itself.
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser.ts';
 import {
   cdpOf,
   closePage,
   goToWayIn,
   openPage,
   measureKinds,
+  PAGE_WATCH,
   prepareKinds,
   startClient,
   type Opened,
@@ -21,6 +24,7 @@ import {
   type Role,
   type StandInUrls,
 } from './pageKinds.ts';
+import { PHONE_CONTEXT } from './phone.ts';
 import { printFigures, type Figure } from './report.ts';
 import { runWithStandInWhenMain } from './server.ts';
 
@@ -116,11 +120,61 @@ async function openKinds(
   return figures;
 }
 
-export default async function pagesBench(urls: StandInUrls, browser?: Browser): Promise<Figure[]> {
+/** The floor's page open (`#floor-open`, back by `#floor-back`), taken the same way, twice. */
+async function openFloor(browser: Browser, floorUrl: string): Promise<Figure[]> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.addInitScript(PAGE_WATCH);
+    const page = await context.newPage();
+    await page.goto(floorUrl);
+    await page.locator('#floor-open').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(2500);
+    await (await cdpOf(page)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const record: KindRecord = { opens: [], closes: [] };
+    const kind: PageKind = { name: 'floor-page', role: null, before: [], tap: '#floor-open' };
+    for (let i = 0; i < 2; i += 1) {
+      record.opens.push(await openPage(page, kind));
+      record.closes.push(await closePage(page, '#floor-back'));
+    }
+    const chars = new URL(floorUrl).searchParams.get('chars') ?? '200';
+    return kindFigures(`floor (#floor-open, ${chars} chars)`, record);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Builds the floor and serves it on the stand-in's host, for a run without one of its own. */
+async function servedFloor(urls: StandInUrls): Promise<{ url: string; close(): Promise<void> }> {
+  const { buildShell } = await import('../e2e/support/build.ts');
+  const { buildFloor, serveFloor } = await import('./floor/serve.ts');
+  buildFloor();
+  const shellDir = path.resolve('.bench/pages-shell');
+  buildShell(shellDir);
+  return serveFloor(shellDir, new URL(urls.files).hostname);
+}
+
+/**
+ * Every page kind, and the floor's page open beside them (served here unless `floorUrl` is given).
+ */
+export default async function pagesBench(
+  urls: StandInUrls,
+  browser?: Browser,
+  floorUrl?: string,
+): Promise<Figure[]> {
   const figures = await measureKinds(browser, (b, role, kinds) => openKinds(b, urls, role, kinds));
+  const floor = floorUrl ? null : await servedFloor(urls);
+  const ownBrowser = browser ? null : await launchBrowser();
+  try {
+    figures.unshift(
+      ...(await openFloor((browser ?? ownBrowser) as Browser, floorUrl ?? (floor?.url as string))),
+    );
+  } finally {
+    await ownBrowser?.close();
+    await floor?.close();
+  }
   printFigures(
-    `Each page kind on the phone at ${THROTTLE}× CPU, finger taps, to the painted frame: ` +
-      'slide start, content after the slide, longest tasks',
+    `Each page kind on the phone at ${THROTTLE}× CPU, finger taps, to the painted frame ` +
+      "(the floor's page open first): slide start, content after the slide, longest tasks",
     figures,
   );
   return figures;
