@@ -226,26 +226,41 @@ export function lastPage(): PageInfo | null {
 }
 
 /**
- * Where the scrolling areas of the page below stood, noted as a forward step starts and put back
- * when the page comes back on back (the kit takes the page below out of the document on every
- * forward step, which loses its position). The kit's own note reads the position as the page goes
- * under the next one, just after the next one is inserted: that read forces the whole new page's
- * first layout inside the tap's task. Read before the new page is in, it costs next to nothing.
+ * Where the scrolling areas of the page below stood, put back when the page comes back on back
+ * (the kit takes the page below out of the document on every forward step, which loses its
+ * position). The kit's own note reads the position as the page goes under the next one, just
+ * after the next one is inserted: that read forces the whole new page's first layout inside the
+ * tap's task. Reading it at the tap still forces a layout when the tap has changed the screen (the
+ * pressed look, the busy indicator). So each area's position is read after the frame that follows
+ * its scrolling, when the layout is clean; a forward step reads only areas scrolled since.
  */
 const scrollPositions = new WeakMap<Element, number>();
+const scrolledAreas = new Set<HTMLElement>();
+let cancelRead: (() => void) | null = null;
+
+function readScrolledAreas(): void {
+  cancelRead?.();
+  cancelRead = null;
+  for (const el of scrolledAreas) {
+    // A hidden tab has no box to scroll; it starts at its top on back, as before.
+    if (el.isConnected && !el.closest('.tab:not(.tab-active)')) scrollPositions.set(el, el.scrollTop);
+  }
+  scrolledAreas.clear();
+}
+
+function noteScrolled(event: Event): void {
+  const el = event.target;
+  if (!(el instanceof HTMLElement) || !el.classList.contains('page-content')) return;
+  scrolledAreas.add(el);
+  cancelRead ??= afterFrame(readScrolledAreas);
+}
 
 function noteScrollPositions(): void {
-  // The kit's router types lack the current page's element.
-  const router = getApp()?.views.main?.router as unknown as { currentPageEl?: HTMLElement } | undefined;
-  const current = router?.currentPageEl;
-  if (!current) return;
-  for (const el of current.querySelectorAll<HTMLElement>('.page-content')) {
-    // A hidden tab has no box to scroll; it starts at its top on back, as before.
-    if (!el.closest('.tab:not(.tab-active)')) scrollPositions.set(el, el.scrollTop);
-  }
+  if (scrolledAreas.size) readScrolledAreas();
 }
 
 export function keepScrollPositions(kit: KitApp): void {
+  document.addEventListener('scroll', noteScrolled, { capture: true, passive: true });
   kit.on('pageBeforeIn', (page: KitPageData) => {
     if (page.from !== 'previous') return;
     for (const el of page.el.querySelectorAll<HTMLElement>('.page-content')) {
