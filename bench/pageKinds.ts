@@ -264,9 +264,11 @@ export const PAGE_WATCH = `
       return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && getComputedStyle(el).visibility !== 'hidden';
     };
     // The content area the page controller fills, else the page's scrolling area.
+    // (Read from the markup and the area's own style: no layout of its own in the frame it watches.)
     const blank = (el) => {
       const content = el.querySelector('.tx-page-content') || el.querySelector('.page-content') || el;
-      return (content.innerText || '').trim() === '' && !content.querySelector('img, canvas, iframe, video');
+      if (getComputedStyle(content).visibility !== 'visible') return true;
+      return (content.textContent || '').trim() === '' && !content.querySelector('img, canvas, iframe, video');
     };
     let blankFrames = 0;
     let firstAt = null;
