@@ -116,8 +116,11 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
             const area = el.querySelector<HTMLElement>(CONTENT_SELECTOR);
             if (!area || !contentPending.has(el) || el !== this.pageElement || !el.isConnected) return;
             contentPending.delete(el);
-            contentWaiting.add(el);
-            hideUntilShown(area);
+            // Content a store change has drawn already is in sight: drawn again, it stays so.
+            if (area.childElementCount === 0 && (area.textContent ?? '').trim() === '') {
+              contentWaiting.add(el);
+              hideUntilShown(area);
+            }
             this.pageContentRender();
           }),
         );
