@@ -36,6 +36,7 @@ describe('the heap census', () => {
         ['string', '选教练', 24],
         ['native', 'CSSAnimation', 512],
         ['native', 'HTMLDivElement', 96],
+        ['native', 'ElementIntersectionObserverData', 32],
         ['native', 'PerformanceResourceTiming', 64],
         ['native', 'blink::ConsoleMessage', 88],
         ['native', 'blink::ComputedStyle', 200],
@@ -49,7 +50,7 @@ describe('the heap census', () => {
     expect(counted.consoleMessages).toBe(1);
     expect(counted.engineBytes.get('code')).toBe(500);
     expect(counted.engineBytes.get('string')).toBe(24);
-    expect(counted.engineBytes.get('native')).toBe(960);
+    expect(counted.engineBytes.get('native')).toBe(992);
   });
 
   it.each([

@@ -38,12 +38,13 @@ const OBJECT_TYPES = new Set(['object', 'closure', 'regexp']);
 
 /**
  * The browser's objects a page makes, by interface name, less the document's nodes (the DOM
- * counters count them), the window and document themselves, and the performance timeline's
+ * counters count them), the window and document themselves, the browser's records kept on an
+ * element for its own observers (one at most per element), and the performance timeline's
  * entries (the browser's own records of loads and paints, bounded by their buffers).
  */
 const INTERFACE = /^[A-Z][A-Za-z0-9]*$/;
 const NOT_A_PAGES_OBJECT =
-  /^(Text|Comment|Attr|CDATASection|DocumentFragment|ShadowRoot|Window|HTMLDocument|Document|DocumentType)$|Element$|^Performance|Paint$|^LayoutShift/;
+  /^(Text|Comment|Attr|CDATASection|DocumentFragment|ShadowRoot|Window|HTMLDocument|Document|DocumentType)$|Element$|^Element\w+Data$|^Performance|Paint$|^LayoutShift/;
 
 export function census(heap: HeapSnapshot): Census {
   const fields = heap.snapshot.meta.node_fields;

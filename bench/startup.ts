@@ -9,6 +9,8 @@
 // frame's animation callback only asks whether the screen's elements are in the document (no
 // layout forced); once they are, that frame's style, layout and paint follow the callback, and a
 // task posted from it runs after them. Its time is the figure.
+import nodePath from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import type { CdpBrowser } from './cdp.ts';
 import { emulatePhone, PHONE_CONTEXT } from './phone.ts';
@@ -252,4 +254,50 @@ export async function measureStartup(
     }
   }
   return figures;
+}
+
+/** `npx tsx bench/startup.ts`: the start-up figures alone (`BENCH_START_PAIRS`, 15). */
+async function runAlone(): Promise<void> {
+  const { startStandIn } = await import('../devkit/service/index.ts');
+  const { launchBrowser } = await import('../e2e/support/browser.ts');
+  const { buildClient, buildShell } = await import('../e2e/support/build.ts');
+  const { freeLoopbackHost } = await import('../e2e/support/hosts.ts');
+  const { launchCdp } = await import('./cdp.ts');
+  const { buildFloor, serveFloor } = await import('./floor/serve.ts');
+  const { missSummary, printFigures } = await import('./report.ts');
+  const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
+  const clientDir = nodePath.resolve('.bench/startup-client');
+  const shellDir = nodePath.resolve('.bench/shell');
+  buildClient(host, clientDir);
+  buildFloor();
+  buildShell(shellDir);
+  const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
+  const floor = await serveFloor(shellDir, host);
+  const browser = await launchBrowser();
+  const cdp = await launchCdp();
+  try {
+    const pairs = Number(process.env.BENCH_START_PAIRS ?? 15);
+    const figures = await measureStartup(browser, cdp, {
+      client: standIn.urls.client,
+      floor: floor.url,
+      pairs,
+    });
+    printFigures(
+      `Start-up on the phone: navigation → first screen painted, ${pairs} pairs each way`,
+      figures,
+    );
+    for (const line of missSummary(figures)) console.log(line);
+  } finally {
+    await cdp.close();
+    await browser.close();
+    await floor.close();
+    await standIn.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(nodePath.resolve(process.argv[1])).href) {
+  runAlone().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }
