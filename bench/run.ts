@@ -3,14 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { withInjectedShell } from '../devkit/service/files/app.ts';
 import { startStandIn } from '../devkit/service/index.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
-import { buildClient, buildShell, viteBuild } from '../e2e/support/build.ts';
+import { buildClient, buildShell } from '../e2e/support/build.ts';
 import { freeLoopbackHost } from '../e2e/support/hosts.ts';
 import { launchCdp } from './cdp.ts';
 import { printFigures, type Figure } from './report.ts';
-import { serveStatic } from './server.ts';
+import { buildFloor, serveFloor } from './floor/serve.ts';
 import { measureStartup } from './startup.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -51,14 +50,14 @@ async function main(): Promise<void> {
   const clientDir = path.resolve('.bench/client');
   // Into folders of the bench's own, without Vite's lock: `npm start` or a test run may build now.
   buildClient(host, clientDir);
-  viteBuild(['--config', 'bench/floor/vite.config.ts']);
+  buildFloor();
   const shellDir = path.resolve('.bench/shell');
   buildShell(shellDir);
   const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
   // The stand-in puts the shell's script first in the client's page, as a phone's shell defines
   // its interface before the page's own scripts; the floor gets the same script the same way, so
   // the ratio is of the client's own start and not of that script's fetch.
-  const server = await serveStatic({ '/floor/': '.bench/floor', '/shell/': shellDir }, withInjectedShell);
+  const floor = await serveFloor(shellDir, host);
   const browser = await launchBrowser();
   const cdp = await launchCdp();
   try {
@@ -66,7 +65,7 @@ async function main(): Promise<void> {
       `Start-up: navigation → main tab shown, median of ${RUNS} cold runs each way`,
       await measureStartup(browser, cdp, {
         client: standIn.urls.client,
-        floor: `${server.base}/floor/index.html`,
+        floor: floor.url,
         runs: RUNS,
       }),
     );
@@ -75,7 +74,7 @@ async function main(): Promise<void> {
       `Start-up cross-check by Lighthouse, median of ${LIGHTHOUSE_RUNS} runs each`,
       await lighthouse.default({
         client: standIn.urls.client,
-        floor: `${server.base}/floor/index.html`,
+        floor: floor.url,
         runs: LIGHTHOUSE_RUNS,
       }),
     );
@@ -98,7 +97,7 @@ async function main(): Promise<void> {
   } finally {
     await cdp.close();
     await browser.close();
-    await server.close();
+    await floor.close();
     await standIn.close();
   }
 }

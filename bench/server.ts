@@ -16,12 +16,14 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves folders under prefixes on a free loopback port: `{ '/app/': 'dist' }`. `html`, when
- * given, rewrites each page before it is sent.
+ * Serves folders under prefixes on a free port of a loopback host: `{ '/app/': 'dist' }`. `html`,
+ * when given, rewrites each page before it is sent; pages are not kept, as the stand-in serves the
+ * client's.
  */
 export async function serveStatic(
   mounts: Record<string, string>,
   html?: (page: string) => string,
+  host = '127.0.0.1',
 ): Promise<{ base: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -34,15 +36,17 @@ export async function serveStatic(
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
     if (html && path.extname(file) === '.html') {
-      return void res.writeHead(200, { 'content-type': type }).end(html(fs.readFileSync(file, 'utf8')));
+      return void res
+        .writeHead(200, { 'content-type': type, 'cache-control': 'no-store' })
+        .end(html(fs.readFileSync(file, 'utf8')));
     }
     res.writeHead(200, { 'content-type': type });
     fs.createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    base: `http://127.0.0.1:${port}`,
+    base: `http://${host}:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
