@@ -598,25 +598,24 @@ export default async function interactionsBench(
   }
 }
 
-/** Alone: builds the client and the floor, starts a stand-in and serves the floor. */
+/** Alone: builds the client and the floor, starts a stand-in and serves the floor on its host. */
 async function runAlone(): Promise<void> {
   const { freeLoopbackHost } = await import('../e2e/support/hosts.ts');
   const { startStandIn } = await import('../devkit/service/index.ts');
-  const { buildClient, buildShell, viteBuild } = await import('../e2e/support/build.ts');
-  const { withInjectedShell } = await import('../devkit/service/files/app.ts');
-  const { serveStatic } = await import('./server.ts');
+  const { buildClient, buildShell } = await import('../e2e/support/build.ts');
+  const { buildFloor, serveFloor } = await import('./floor/serve.ts');
   const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
   const clientDir = path.resolve('.bench/interactions-client');
   buildClient(host, clientDir);
-  viteBuild(['--config', 'bench/floor/vite.config.ts']);
+  buildFloor();
   const shellDir = path.resolve('.bench/shell');
   buildShell(shellDir);
   const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
-  const server = await serveStatic({ '/floor/': '.bench/floor', '/shell/': shellDir }, withInjectedShell);
+  const floor = await serveFloor(shellDir, host);
   try {
-    await interactionsBench(standIn.urls, `${server.base}/floor/index.html`);
+    await interactionsBench(standIn.urls, floor.url);
   } finally {
-    await server.close();
+    await floor.close();
     await standIn.close();
   }
 }

@@ -90,9 +90,7 @@ async function main(): Promise<void> {
     // seeded, and the page kinds then give the student a paid order of their own.
     await (await import('./orders.ts')).default(standIn.urls, browser);
     await (await import('./pages.ts')).default(standIn.urls, browser);
-    await (
-      await import('./interactions.ts')
-    ).default(standIn.urls, `${server.base}/floor/index.html`, browser);
+    await (await import('./interactions.ts')).default(standIn.urls, floor.url, browser);
     await (await import('./cycles.ts')).default(standIn.urls, browser);
   } finally {
     await cdp.close();
