@@ -12,7 +12,8 @@
 //
 // `npm run bench` calls the default export; alone: `npx tsx bench/interactions.ts` builds the
 // client and the floor and starts a stand-in itself. BENCH_OPENS sets the opens per page kind (4),
-// BENCH_PAGES narrows the kinds (comma-separated names).
+// BENCH_PAGES narrows the kinds (comma-separated names), BENCH_TAPS the parts (exam, main, heart,
+// enrol, pages).
 import { pbkdf2Sync } from 'node:crypto';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -67,7 +68,8 @@ const TAP_PROBE = `(() => {
   window.__tapBench = bench;
   addEventListener('click', () => { if (!bench.clickAt) bench.clickAt = performance.now(); }, { capture: true, passive: true });
   addEventListener('pointerup', (event) => { bench.upAt = event.timeStamp; }, { capture: true, passive: true });
-  // watch: a selector whose text starting with 'until' means the tap's change is in.
+  // watch: a selector whose text starting with 'until' means the tap's change is in; without one,
+  // the first change of the page after the tap is.
   bench.arm = (watch, until) => {
     bench.observer?.disconnect();
     Object.assign(bench, { chars: 0, clickAt: 0, laidOutAt: 0, upAt: 0, paintedAt: 0 });
@@ -76,11 +78,14 @@ const TAP_PROBE = `(() => {
         if (r.type === 'characterData') bench.chars += count(r.target.data);
         else for (const node of r.addedNodes) bench.chars += count(node.textContent);
       }
-      if (!watch || bench.laidOutAt) return;
-      const el = document.querySelector(watch);
-      if (!el || !(el.textContent || '').startsWith(until)) return;
-      el.getBoundingClientRect();
+      if (bench.laidOutAt || !bench.clickAt) return;
+      if (watch) {
+        const el = document.querySelector(watch);
+        if (!el || !(el.textContent || '').startsWith(until)) return;
+        el.getBoundingClientRect();
+      }
       bench.laidOutAt = performance.now();
+      // Painted: a task posted from the next frame's callback runs once that frame's work is done.
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => { bench.paintedAt = performance.now(); };
@@ -151,6 +156,18 @@ async function timedTap(
 ): Promise<Tapped> {
   const { page, cdp } = phone;
   await takeInteractions(page);
+  // A person scrolls what they want to tap into view first; the scroll settles before the tap.
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible', timeout: 15000 });
+  if (
+    !(await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= innerHeight;
+    }))
+  ) {
+    await target.scrollIntoViewIfNeeded();
+    await sleep(300);
+  }
   const [w, u] = watch ?? ['', ''];
   await page.evaluate((args) => (window as unknown as TapWindow).__tapBench.arm(args.w, args.u), { w, u });
   await fingerTapOn(page, cdp, selector);
@@ -166,7 +183,7 @@ async function timedTap(
   return {
     duration,
     chars: probe.chars,
-    ownWork: probe.clickAt && probe.laidOutAt ? probe.laidOutAt - probe.clickAt : NaN,
+    ownWork: watch && probe.clickAt && probe.laidOutAt ? probe.laidOutAt - probe.clickAt : NaN,
     toPainted: probe.upAt && probe.paintedAt ? probe.paintedAt - probe.upAt : NaN,
   };
 }
@@ -256,7 +273,8 @@ async function mainTabTaps(phone: Phone): Promise<Measured[]> {
     undefined,
     { timeout: 15000 },
   );
-  await sleep(500);
+  // The tab's nearby search goes out after its delay (2 s); its reply is in before the sort taps.
+  await sleep(3500);
   const sorts: Tapped[] = [];
   const fields = ['stars', 'favoCount', 'teachAge'];
   for (let i = 0; i < SORT_TAPS; i += 1) {
@@ -426,13 +444,13 @@ async function pageOpens(phone: Phone, kinds: PageKind[]): Promise<Measured[]> {
 // ---------------------------------------------------------------------------------------------
 // The floor
 
-/** The floor's p75 for a swap or an open of `chars` characters, measured once per size. */
-async function floorP75(
+/** The floor's taps for a swap or an open of `chars` characters, measured once per size. */
+async function floorTaps(
   browser: Browser,
   floorUrl: string,
   kind: 'swap' | 'open',
   chars: number,
-): Promise<number> {
+): Promise<Tapped[]> {
   const url = new URL(floorUrl);
   url.searchParams.set('chars', String(chars));
   const phone = await openPhone(browser, url.href);
@@ -441,28 +459,26 @@ async function floorP75(
     await page.locator('#floor-swap').waitFor({ timeout: 15000 });
     await sleep(1000);
     await throttle(phone, THROTTLE);
-    const durations: number[] = [];
+    const taps: Tapped[] = [];
     if (kind === 'swap') {
       for (let i = 0; i < FLOOR_SWAPS; i += 1) {
-        durations.push((await timedTap(phone, '#floor-swap', settle(100))).duration);
+        taps.push(await timedTap(phone, '#floor-swap', settle(100)));
         await sleep(PAUSE_MS);
       }
     } else {
       for (let i = 0; i < FLOOR_OPENS; i += 1) {
-        durations.push(
-          (
-            await timedTap(phone, '#floor-open', async () => {
-              await page.locator('#floor-back').waitFor({ state: 'visible', timeout: 15000 });
-              await sleep(700);
-            })
-          ).duration,
+        taps.push(
+          await timedTap(phone, '#floor-open', async () => {
+            await page.locator('#floor-back').waitFor({ state: 'visible', timeout: 15000 });
+            await sleep(700);
+          }),
         );
         await fingerTapOn(page, phone.cdp, '#floor-back');
         await page.locator('#floor-swap').waitFor({ state: 'visible', timeout: 15000 });
         await sleep(700);
       }
     }
-    return percentile(durations, 75);
+    return taps;
   } finally {
     await phone.context.close();
   }
@@ -503,44 +519,54 @@ async function guarded(label: string, run: () => Promise<Measured[]>): Promise<M
   }
 }
 
-function figuresOf(measured: Measured[], floors: Map<string, number>): Figure[] {
+const p75Of = (taps: Tapped[], of: (t: Tapped) => number): number =>
+  percentile(
+    taps.map(of).filter((v) => Number.isFinite(v)),
+    75,
+  );
+
+function figuresOf(measured: Measured[], floors: Map<string, Tapped[]>): Figure[] {
   const figures: Figure[] = [];
   for (const m of measured) {
     if (!m.taps.length) continue;
-    const p75 = percentile(
-      m.taps.map((t) => t.duration),
-      75,
-    );
     const chars = bucket(m.floor, charsOf(m));
-    const floor = floors.get(`${m.floor}:${chars}`) ?? NaN;
+    const floor = floors.get(`${m.floor}:${chars}`) ?? [];
     const floorWhat = m.floor === 'swap' ? `swap of ${chars} chars` : `page open of ${chars} chars`;
+    const p75 = p75Of(m.taps, (t) => t.duration);
+    const floorP75 = floor.length ? p75Of(floor, (t) => t.duration) : NaN;
     figures.push({
-      label: `${m.label}, tap → painted p75 of ${m.taps.length} (floor's ${floorWhat}: ${floor.toFixed(0)} ms)`,
+      label: `${m.label}, tap → painted (Event Timing) p75 of ${m.taps.length} (floor's ${floorWhat}: ${floorP75.toFixed(0)} ms)`,
       value: p75,
       unit: 'ms',
       budget: TAP_BUDGET_MS,
     });
     figures.push({
       label: `${m.label} / floor, p75`,
-      value: p75 / floor,
+      value: p75 / floorP75,
       unit: 'ratio',
       budget: FLOOR_RATIO_BUDGET,
     });
+    // Event Timing gives 8 ms steps; a task posted from the frame's callback gives the finer figure.
+    const painted = p75Of(m.taps, (t) => t.toPainted);
+    const floorPainted = floor.length ? p75Of(floor, (t) => t.toPainted) : NaN;
+    figures.push({
+      label: `${m.label}, release → painted (a task after the frame) p75: ${painted.toFixed(1)} ms, floor's ${floorPainted.toFixed(1)} ms; ratio`,
+      value: painted / floorPainted,
+      unit: 'ratio',
+    });
     if (m.label === 'next question') {
-      const own = m.taps.map((t) => t.ownWork).filter((v) => Number.isFinite(v));
       figures.push({
-        label: 'next question, own work (click dispatched → new question laid out), median',
-        value: percentile(own, 50),
+        label: 'next question, own work (click dispatched → new question laid out), p75',
+        value: p75Of(m.taps, (t) => t.ownWork),
         unit: 'ms',
         budget: OWN_WORK_BUDGET_MS,
       });
-      figures.push({ label: 'next question, own work, p75', value: percentile(own, 75), unit: 'ms' });
-    }
-    if (m.label === 'window +100' || m.label === 'next question') {
-      const painted = m.taps.map((t) => t.toPainted).filter((v) => Number.isFinite(v));
       figures.push({
-        label: `${m.label}, release → new question painted (a task after its frame), p75`,
-        value: percentile(painted, 75),
+        label: 'next question, own work, median',
+        value: percentile(
+          m.taps.map((t) => t.ownWork).filter((v) => Number.isFinite(v)),
+          50,
+        ),
         unit: 'ms',
       });
     }
@@ -562,16 +588,19 @@ export default async function interactionsBench(
     await prepareKinds(urls, PAGE_KINDS);
     const student = await demoUser(urls, 'student');
     const coach = await demoUser(urls, 'coach');
+    const parts = process.env.BENCH_TAPS?.split(',') ?? ['exam', 'main', 'heart', 'enrol', 'pages'];
+    const part = (name: string, run: () => Promise<Measured[]>) =>
+      parts.includes(name) ? guarded(name, run) : Promise.resolve([]);
     const measured: Measured[] = [
-      ...(await guarded('exam', () => clientRun(b, urls, student, examTaps))),
-      ...(await guarded('main tab', () => clientRun(b, urls, student, mainTabTaps))),
-      ...(await guarded('favour heart', () => clientRun(b, urls, student, heartTaps))),
-      ...(await guarded('enrolment', async () => clientRun(b, urls, await freshStudent(urls), enrolTaps))),
-      ...(await clientRun(b, urls, student, (p) => pageOpens(p, kindsOf('student')))),
-      ...(await clientRun(b, urls, coach, (p) => pageOpens(p, kindsOf('coach')))),
-      ...(await clientRun(b, urls, undefined, (p) => pageOpens(p, kindsOf(null)))),
+      ...(await part('exam', () => clientRun(b, urls, student, examTaps))),
+      ...(await part('main', () => clientRun(b, urls, student, mainTabTaps))),
+      ...(await part('heart', () => clientRun(b, urls, student, heartTaps))),
+      ...(await part('enrol', async () => clientRun(b, urls, await freshStudent(urls), enrolTaps))),
+      ...(await part('pages', () => clientRun(b, urls, student, (p) => pageOpens(p, kindsOf('student'))))),
+      ...(await part('pages', () => clientRun(b, urls, coach, (p) => pageOpens(p, kindsOf('coach'))))),
+      ...(await part('pages', () => clientRun(b, urls, undefined, (p) => pageOpens(p, kindsOf(null))))),
     ];
-    const floors = new Map<string, number>();
+    const floors = new Map<string, Tapped[]>();
     for (const m of measured) {
       if (!m.taps.length) continue;
       const key = `${m.floor}:${bucket(m.floor, charsOf(m))}`;
@@ -579,11 +608,11 @@ export default async function interactionsBench(
       const chars = bucket(m.floor, charsOf(m));
       floors.set(
         key,
-        await floorP75(b, floorUrl, m.floor, chars).catch((error: unknown) => {
+        await floorTaps(b, floorUrl, m.floor, chars).catch((error: unknown) => {
           console.log(
             `  the floor's ${m.floor} of ${chars} chars: did not run through: ${String(error).split('\n')[0]}`,
           );
-          return NaN;
+          return [];
         }),
       );
     }
