@@ -91,8 +91,19 @@ function rowFromHtml(html: string): HTMLElement {
   return holder.firstElementChild as HTMLElement;
 }
 
+/**
+ * Writes a text only when it differs. A lone text node keeps its place and takes the new
+ * characters: putting in a new node would make the browser check the kit's `:has()` rules and
+ * restyle the app's containers, on every row of every sort.
+ */
 const setText = (el: Element | null, value: string): void => {
-  if (el && el.textContent !== value) el.textContent = value;
+  if (!el) return;
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild && value !== '') {
+    if (node.data !== value) node.data = value;
+  } else if (el.textContent !== value) {
+    el.textContent = value;
+  }
 };
 
 /** The photo slot's content as the row template makes it. */
