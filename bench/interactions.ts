@@ -92,7 +92,7 @@ const TAP_PROBE = `(() => {
         channel.port2.postMessage(0);
       });
     });
-    bench.observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    bench.observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     return true;
   };
   bench.take = () => {
