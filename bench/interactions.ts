@@ -159,15 +159,16 @@ async function timedTap(
   // A person scrolls what they want to tap into view first; the scroll settles before the tap.
   const target = page.locator(selector).first();
   await target.waitFor({ state: 'visible', timeout: 15000 });
-  if (
-    !(await target.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return r.top >= 0 && r.bottom <= innerHeight;
-    }))
-  ) {
-    await target.scrollIntoViewIfNeeded();
-    await sleep(300);
-  }
+  // Out of view, or under a bar of the screen (a tap at its middle would hit something else): to
+  // the middle of the screen.
+  const scrolled = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (hit && (hit === el || el.contains(hit))) return false;
+    el.scrollIntoView({ block: 'center' });
+    return true;
+  });
+  if (scrolled) await sleep(300);
   const [w, u] = watch ?? ['', ''];
   await page.evaluate((args) => (window as unknown as TapWindow).__tapBench.arm(args.w, args.u), { w, u });
   await fingerTapOn(page, cdp, selector);
