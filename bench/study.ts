@@ -67,6 +67,14 @@ const PROBE = `(() => {
     for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerup', (event) => { bench.upAt = event.timeStamp; }, { capture: true, passive: true });
+  // Event Timing of the release's events (its pointer and touch end and the click): through the
+  // plain connection no frame is painted while the finger rests, so the touch start's own entry
+  // would run on to the frame after the release and time the hold too.
+  bench.release = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (['pointerup', 'touchend', 'mouseup', 'click'].includes(e.name)) bench.release = Math.max(bench.release, e.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   // Where the page's handling begins: the click, or the release itself for controls that act on it.
   const handled = () => { bench.handledAt = performance.now(); };
   addEventListener('touchend', handled, { capture: true, passive: true });
@@ -74,32 +82,41 @@ const PROBE = `(() => {
   bench.arm = (n) => {
     bench.upAt = 0;
     window.__interactions.take();
+    bench.release = 0;
     bench.result = new Promise((resolve) => {
       const heading = () => document.querySelector(${JSON.stringify(HEADING)});
       const observer = new MutationObserver(() => {
         const h = heading();
         if (!h || !h.textContent.startsWith('题目(' + n + '/')) return;
         observer.disconnect();
+        // The page's own work: its handler has just returned (this callback runs as it does), and
+        // the new question's layout is forced here.
+        h.getBoundingClientRect();
+        const ownAt = performance.now();
+        // Painted: a task posted from the next frame's callback runs once that frame's work is done
+        // (asked for here, as the markup goes in: the frame may come before any task posted now).
+        const painted = new Promise((done) =>
+          requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+        );
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           heading().getBoundingClientRect();
           const laidOut = performance.now();
-          // Painted: a task posted from the frame's callback runs once that frame's work is done.
-          requestAnimationFrame(() => setTimeout(() => {
-            const painted = performance.now();
+          painted.then((paintedAt) => {
             // Event Timing hands out the tap's entry once its frame is painted: a frame later.
             requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => {
-              const entries = window.__interactions.take();
+              window.__interactions.take();
               resolve({
                 shown: laidOut - bench.upAt,
-                frame: painted - bench.upAt,
+                frame: paintedAt - bench.upAt,
                 toHandled: bench.handledAt - bench.upAt,
+                ownWork: ownAt - bench.handledAt,
                 tapped: bench.upAt > 0,
                 // Entries under 16 ms are not handed out: such a tap counts as 16.
-                interaction: entries.length ? Math.max(...entries.map((e) => e.duration)) : 16,
+                interaction: bench.release || 16,
               });
             }, 20)));
-          }, 0));
+          });
         };
         channel.port2.postMessage(0);
       });
@@ -123,7 +140,9 @@ type Timing = {
   shown: number;
   /** Release → the question painted (a task posted from the next frame's callback). */
   frame: number;
-  /** Event Timing's interaction duration: the finger's first event → the frame painted after it. */
+  /** The page's handling of the tap → the new question laid out, forced as its handler returns. */
+  ownWork: number;
+  /** Event Timing of the release: its first event → the frame painted after its handlers. */
   interaction: number;
   /**
    * From the finger's release until the page's handling begins (the last of the release and the
@@ -248,7 +267,7 @@ function figuresOf(m: Measured, via: string): Figure[] {
   const longTasks = [...m.nextLongTasks, ...m.windowLongTasks];
   return [
     {
-      label: `next question, tap → painted (Event Timing), p75 (${via})`,
+      label: `next question, release → painted (Event Timing), p75 (${via})`,
       value: percentile(
         m.next.map((t) => t.interaction),
         75,
@@ -257,7 +276,7 @@ function figuresOf(m: Measured, via: string): Figure[] {
       budget: TAP_BUDGET_MS,
     },
     {
-      label: `next question, tap → painted (Event Timing), median (${via})`,
+      label: `next question, release → painted (Event Timing), median (${via})`,
       value: median(m.next.map((t) => t.interaction)),
       unit: 'ms',
     },
@@ -277,10 +296,18 @@ function figuresOf(m: Measured, via: string): Figure[] {
       unit: 'ms',
     },
     {
-      label: `next question, own work: tap handled → shown and laid out, median (${via})`,
-      value: median(m.next.map((t) => t.shown - t.toHandled)),
+      label: `next question, own work: tap handled → new question laid out as its handler returns, p75 (${via})`,
+      value: percentile(
+        m.next.map((t) => t.ownWork),
+        75,
+      ),
       unit: 'ms',
       budget: OWN_WORK_BUDGET_MS,
+    },
+    {
+      label: `next question, tap handled → shown and laid out in a task after it, median (${via})`,
+      value: median(m.next.map((t) => t.shown - t.toHandled)),
+      unit: 'ms',
     },
     {
       label: `window +100, release → asked, joined and painted, median (${via})`,
