@@ -82,8 +82,9 @@ export function runAloneWhenMain(
 
 /**
  * Runs one benchmark that needs the stand-in service on its own, when its file is the script Node
- * was started with: builds the client for a loopback host (`TUMBRIX_E2E_HOST`, else the first free
- * one), starts the stand-in there on an in-memory database and hands the bench its addresses.
+ * was started with: builds the client for a loopback host (`TUMBRIX_BENCH_HOST`, else
+ * `TUMBRIX_E2E_HOST`, else the first free one), starts the stand-in there on an in-memory database
+ * and hands the bench its addresses.
  */
 export function runWithStandInWhenMain(
   moduleUrl: string,
@@ -94,7 +95,7 @@ export function runWithStandInWhenMain(
   const run = async (): Promise<void> => {
     const { freeLoopbackHost } = await import('../e2e/support/hosts.ts');
     const { startStandIn } = await import('../devkit/service/index.ts');
-    const host = process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
+    const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
     const clientDir = path.resolve(`.bench/${name}-client`);
     execFileSync(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), 'build'], {
       stdio: ['ignore', 'ignore', 'inherit'],
