@@ -20,7 +20,8 @@ import type { ExerciseController } from './ExerciseEngine.ts';
 // The tab's markup is made at build time with the buttons of HomeTab.json and counts of 0; each
 // render puts the user's counts in.
 import homeMarkup from './HomeTab.hbs?markup';
-import './study.css';
+// Only the tab's own styles: those of the pages it opens come with their modules (study.css).
+import './HomeTab.css';
 
 const PANE_ID = 'home-tab';
 const SLIDE_INTERVAL_MS = 2000;
