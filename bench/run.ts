@@ -109,6 +109,10 @@ async function main(): Promise<void> {
     // seeded, and the page kinds then give the student a paid order of their own.
     { name: 'orders', run: async () => (await import('./orders.ts')).default(standIn.urls, browser) },
     { name: 'pages', run: async () => (await import('./pages.ts')).default(standIn.urls, browser) },
+    {
+      name: 'interactions',
+      run: async () => (await import('./interactions.ts')).default(standIn.urls, floor.url, browser),
+    },
     { name: 'cycles', run: async () => (await import('./cycles.ts')).default(standIn.urls, browser) },
   ];
   try {

@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 import {
   clearFaults,
   coachRows,
+  discoveryDev,
   openCoachTab,
   PLACES,
   sentTo,
@@ -343,5 +344,67 @@ describe('sorting and filtering the coach list', () => {
       .evaluateAll((els) => els.map((e) => e.textContent));
     expect(badges.every((b) => b === 'C1C2')).toBe(true);
     expect(await arrows(t.app)).toEqual([null, null, 'down']);
+  });
+});
+
+describe('coach photos in rows shown again for other coaches', () => {
+  // One pixel of PNG: a photo that has come.
+  const PIXEL = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const coachWith = (id: number, name: string, photo: string) => ({
+    id,
+    name,
+    thumbnailUrl: `http://photos.tumbrix.test/${photo}`,
+    carType: 0,
+    stars: 4,
+    distance: 100,
+  });
+  const photoShown = (app: Frame) =>
+    app
+      .locator(`${coachRows} .tx-coach-photo img`)
+      .first()
+      .evaluate((img: HTMLImageElement) => ({
+        src: img.getAttribute('src'),
+        // A picture is on screen: the element is visible and holds a decoded image.
+        picture: getComputedStyle(img).visibility === 'visible' && img.naturalWidth > 0,
+      }));
+
+  it("shows no coach with the last coach's photo while its own is still coming", async ({ browser }) => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    let held = false;
+    let release = (): void => {};
+    await t.context.route('http://photos.tumbrix.test/**', async (route) => {
+      if (route.request().url().endsWith('/late.png')) {
+        held = true;
+        await new Promise<void>((go) => (release = go));
+      }
+      await route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
+    });
+    await openCoachTab(t);
+    await discoveryDev(t.app, 'dispatchCoaches', [coachWith(501, '王一', 'early.png')]);
+    await expect
+      .poll(() => photoShown(t!.app))
+      .toEqual({ src: 'http://photos.tumbrix.test/early.png', picture: true });
+    await t.app
+      .locator(coachRows)
+      .first()
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.decode());
+
+    // A new search brings another coach into the same row.
+    await discoveryDev(t.app, 'dispatchCoaches', [coachWith(502, '李二', 'late.png')]);
+    expect((await visibleRows(t.app)).map((r) => r.name)).toEqual(['李二']);
+    expect(await photoShown(t.app)).toEqual({
+      src: 'http://photos.tumbrix.test/late.png',
+      picture: false,
+    });
+
+    await expect.poll(() => held).toBe(true);
+    release();
+    await expect
+      .poll(() => photoShown(t!.app))
+      .toEqual({ src: 'http://photos.tumbrix.test/late.png', picture: true });
   });
 });
