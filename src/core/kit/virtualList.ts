@@ -1,5 +1,6 @@
 import VirtualList from 'framework7/components/virtual-list';
 import 'framework7/components/virtual-list/css';
+import { hiddenTabOf } from './hiddenTab.ts';
 
 interface ListInstance {
   el: HTMLElement;
@@ -8,6 +9,8 @@ interface ListInstance {
   pageHeight?: number;
   /** Rows measured from the page (their heights depend on the layout). */
   autoHeight: boolean;
+  attachEvents(): void;
+  init(): void;
   handleResize(): void;
   render(force?: boolean, forceScrollTop?: number): void;
   destroy(): void;
@@ -32,17 +35,14 @@ interface ListInstance {
 // and the tab's own show measures the list when it is shown.
 const listClass = (VirtualList as unknown as { static: { VirtualList: { prototype: ListInstance } } }).static
   .VirtualList;
-const { handleResize, render, destroy } = listClass.prototype;
+const { init, handleResize, render, destroy } = listClass.prototype;
+const inHiddenTab = (el: HTMLElement): boolean => hiddenTabOf(el) !== null;
 
-/** Whether the list sits in a tab that is not shown (known from the classes, without layout). */
-function inHiddenTab(el: HTMLElement): boolean {
-  const tab = el.closest('.tab');
-  return (
-    !!tab &&
-    !tab.classList.contains('tab-active') &&
-    !tab.closest('.tabs-animated-wrap, .tabs-swipeable-wrap')
-  );
-}
+// Made in a hidden tab, a list only binds its listeners: its tab's show measures and draws it.
+listClass.prototype.init = function initWhenShown(this: ListInstance) {
+  if (inHiddenTab(this.el)) this.attachEvents();
+  else init.call(this);
+};
 
 listClass.prototype.render = function renderNoting(this: ListInstance, force, forceScrollTop) {
   render.call(this, force, forceScrollTop);

@@ -3,6 +3,7 @@ import type { Dom7 } from 'framework7/lite';
 import { escapeHtml, type SafeHtml } from '../html.ts';
 import { requireApp, type KitApp } from './app.ts';
 import { isLoaded, loadComponent } from './lazyComponents.ts';
+import { hiddenTabOf } from './hiddenTab.ts';
 
 export type Dom7Instance = ReturnType<typeof Dom7>;
 
@@ -144,7 +145,7 @@ export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | nul
           swiper.emit('resize');
         })
       : null;
-  const cancelStart = afterNextFrame(() => {
+  const start = (): void => {
     void import('./slides.ts').then(({ Swiper }) => {
       if (destroyed || !el.isConnected) return;
       const started = new Swiper(el, {
@@ -158,11 +159,25 @@ export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | nul
       sizeWatch?.observe(el);
       if (paused) started.autoplay.stop();
     });
+  };
+  // A show made in a tab not shown starts when its tab shows: its set-up measures the slides, and
+  // measuring in a hidden tab lays out what nobody sees. Until then it stands on its first slide.
+  let stopWaiting = (): void => {};
+  const cancelStart = afterNextFrame(() => {
+    const tab = hiddenTabOf(el);
+    if (!tab) return start();
+    const onShow = (): void => {
+      stopWaiting();
+      start();
+    };
+    tab.addEventListener('tab:show', onShow);
+    stopWaiting = () => tab.removeEventListener('tab:show', onShow);
   });
   return {
     destroy: () => {
       destroyed = true;
       cancelStart();
+      stopWaiting();
       sizeWatch?.disconnect();
       swiper?.destroy(true, true);
       swiper = null;
