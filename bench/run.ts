@@ -90,6 +90,7 @@ async function main(): Promise<void> {
     // The order flow first: it enrols the demo student with the demo coach from the state as
     // seeded, and the page kinds then give the student a paid order of their own.
     await (await import('./orders.ts')).default(standIn.urls, browser);
+    await (await import('./idle.ts')).default(standIn.urls, browser);
     await (await import('./pages.ts')).default(standIn.urls, browser);
     await (await import('./cycles.ts')).default(standIn.urls, browser);
   } finally {
