@@ -20,6 +20,8 @@ let draining = false;
  * in a short idle period it would run into the next frame and hold it up.
  */
 const MIN_IDLE_LEFT_MS = 20;
+/** Idle periods a warm-up waits through for one with that room before it takes what comes. */
+const MAX_IDLE_ASKS = 8;
 
 function whenIdle(run: () => void): void {
   // WebKit has no idle callbacks: a short timer stands in.
@@ -28,10 +30,13 @@ function whenIdle(run: () => void): void {
     return;
   }
   const until = Date.now() + IDLE_TIMEOUT_MS;
+  // A callback asked for in an idle period gets the next one; a few short ones in a row are let go.
+  let asks = 0;
   const ask = (): void => {
+    asks += 1;
     requestIdleCallback(
       (deadline?: IdleDeadline) => {
-        const late = !deadline || deadline.didTimeout || Date.now() >= until;
+        const late = !deadline || deadline.didTimeout || Date.now() >= until || asks >= MAX_IDLE_ASKS;
         if (!late && deadline.timeRemaining() < MIN_IDLE_LEFT_MS) ask();
         else run();
       },
