@@ -12,7 +12,7 @@ import type { StandInUrls } from './pageKinds.ts';
 import { fingerTapSelector, longTaskSpans, startPhoneClient } from './phoneClient.ts';
 import { printFigures, type Figure } from './report.ts';
 import { runWithStandInWhenMain } from './server.ts';
-import { startTaskTrace, type TaskTrace } from './taskTrace.ts';
+import { startTaskTrace, type Stretch, type TaskTrace } from './taskTrace.ts';
 
 const THROTTLE = 4;
 const LONG_TASK_BUDGET_MS = 50;
@@ -70,9 +70,11 @@ export default async function idleBench(urls: StandInUrls, browser?: Browser): P
       await trace?.finish(
         spans.filter(([start]) => start >= firstFrameAt && start < idleEnd),
         traceFile('idle'),
+        {},
+        [['idle start', firstFrameAt, idleEnd]],
       );
       trace = profiling ? await startTaskTrace(page, cdp) : null;
-      const stretches: [number, number][] = [];
+      const stretches: Stretch[] = [];
       for (const round of ['first time', 'again']) {
         for (const [itemId, name] of TABS) {
           const label = `tab switch to ${name} (${itemId === 'home-tab-item' && round === 'first time' ? 'back to it' : round})`;
@@ -83,12 +85,14 @@ export default async function idleBench(urls: StandInUrls, browser?: Browser): P
           spans = await longTaskSpans(page);
           figure(label, longestIn(spans, from, to)?.[1] ?? 0);
           listTasks(label, spans, from, to);
-          stretches.push([from, to]);
+          stretches.push([label, from, to]);
         }
       }
       await trace?.finish(
-        spans.filter(([start]) => stretches.some(([from, to]) => start >= from && start < to)),
+        spans.filter(([start]) => stretches.some(([, from, to]) => start >= from && start < to)),
         traceFile('tabs'),
+        {},
+        stretches,
       );
     } finally {
       await context.close();

@@ -15,7 +15,7 @@ import { takeLongTasks, waitForCurrent, type Role, type StandInUrls } from './pa
 import { fingerTapSelector, longTaskSpans, startPhoneClient } from './phoneClient.ts';
 import { printFigures, type Figure } from './report.ts';
 import { runWithStandInWhenMain } from './server.ts';
-import { startTaskTrace } from './taskTrace.ts';
+import { startTaskTrace, type Stretch } from './taskTrace.ts';
 
 const THROTTLE = 4;
 const LONG_TASK_BUDGET_MS = 50;
@@ -101,6 +101,8 @@ async function longestTask(
       (await longTaskSpans(page)).filter(([start]) => start >= partFrom),
       process.env.BENCH_TRACE_FILE && `${process.env.BENCH_TRACE_FILE}-${role ?? 'signed-out'}.json`,
       { taps },
+      // Each tap's stretch runs to the next tap (the last one's to the end of the part).
+      taps.map(([at, selector], i): Stretch => [`after tap ${selector}`, at, taps[i + 1]?.[0] ?? Infinity]),
     );
     return tasks.length ? Math.max(...tasks) : 0;
   } finally {
@@ -134,7 +136,7 @@ export default async function ordersBench(urls: StandInUrls, browser?: Browser):
   } finally {
     await ownBrowser?.close();
   }
-  printFigures(`The order flow at ${THROTTLE}× CPU (real taps)`, figures);
+  printFigures(`The order flow at ${THROTTLE}× CPU (phone, finger taps)`, figures);
   return figures;
 }
 

@@ -7,9 +7,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type CpuProfile } from './cdp.ts';
 
+/** A named stretch of the page's life (page clock, ms) whose longest task, long or not, is wanted. */
+export type Stretch = [label: string, from: number, to: number];
+
 export interface TaskTrace {
   /** Stops both, prints each span's make-up, and writes the raw events to `file` when given. */
-  finish(spans: [number, number][], file?: string | false, extra?: object): Promise<void>;
+  finish(
+    spans: [number, number][],
+    file?: string | false,
+    extra?: object,
+    stretches?: Stretch[],
+  ): Promise<void>;
 }
 
 export async function startTaskTrace(page: Page, cdp: CDPSession): Promise<TaskTrace> {
@@ -44,7 +52,7 @@ export async function startTaskTrace(page: Page, cdp: CDPSession): Promise<TaskT
     return at;
   })()`)) as number;
   return {
-    async finish(spans, file, extra) {
+    async finish(spans, file, extra, stretches = []) {
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.end');
       await done;
@@ -54,6 +62,7 @@ export async function startTaskTrace(page: Page, cdp: CDPSession): Promise<TaskT
       };
       printLongTaskProfile(profile, spans, markAt);
       printLongTaskTrace(traceEvents, spans, markAt);
+      printLongestInStretches(traceEvents, stretches, markAt);
       if (file) {
         // The raw events with what ties them to the page's clock, for reading one task in order.
         fs.writeFileSync(file, JSON.stringify({ markAt, spans, ...extra, events: traceEvents }));
@@ -152,5 +161,31 @@ function printLongTaskTrace(events: TraceEvent[], spans: [number, number][], mar
     console.log(`  trace of long task at ${start.toFixed(0)} ms, ${duration.toFixed(0)} ms`);
     for (const [n, ms] of [...rows.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14))
       console.log(`      ${ms.toFixed(1).padStart(6)} ms  ${n}`);
+  }
+}
+
+/** The page-clock offset of the trace's clock, from the clock mark, and the renderer's main thread. */
+function traceClock(events: TraceEvent[], markAt: number): { offset: number; main: TraceEvent } | null {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const mark = events.find((e) => e.name === 'bench-clock');
+  return main && mark ? { offset: markAt + 20 - mark.ts / 1000, main } : null;
+}
+
+/** For each stretch, its longest main-thread task by the trace (under 50 ms too), with its make-up. */
+function printLongestInStretches(events: TraceEvent[], stretches: Stretch[], markAt: number): void {
+  const clock = traceClock(events, markAt);
+  if (!clock || stretches.length === 0) return;
+  const tasks = events
+    .filter(
+      (e) => e.pid === clock.main.pid && e.tid === clock.main.tid && e.name === 'RunTask' && e.ph === 'X',
+    )
+    .map((e): [number, number] => [e.ts / 1000 + clock.offset, (e.dur ?? 0) / 1000]);
+  for (const [label, from, to] of stretches) {
+    const inside = tasks.filter(([start]) => start >= from && start < to);
+    const longest = inside.reduce<[number, number] | null>((m, t) => (!m || t[1] > m[1] ? t : m), null);
+    console.log(`  ${label}: longest task by the trace ${longest ? longest[1].toFixed(1) : 0} ms`);
+    if (longest) printLongTaskTrace(events, [longest], markAt);
   }
 }
