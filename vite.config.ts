@@ -1,16 +1,12 @@
 import { defineConfig } from 'vite';
 import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
-import { kitColors } from './build/kit-colors-plugin.ts';
-import { withoutRuntimePalettes } from './build/no-runtime-palettes-plugin.ts';
-import { withoutSwipeBack } from './build/no-swipe-back-plugin.ts';
-import { trimKitCss } from './build/kit-css-trim.ts';
-import { kitRootClasses } from './build/kit-root-classes.ts';
+import { kitPlugins, kitPostcssPlugins } from './build/kit-plugins.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { contentPolicyPlugin } from './build/contentPolicy.ts';
+import { eagerStartCompile } from './build/eager-start-compile-plugin.ts';
 import { sideEffectFreeDoors } from './build/doors-plugin.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
 import { testHooks } from './build/test-hooks-plugin.ts';
-import { windowOnce } from './build/window-once-plugin.ts';
 
 const settings = (() => {
   try {
@@ -27,16 +23,15 @@ export default defineConfig({
   // The native shell loads the client from local files: every asset address is relative.
   base: './',
   publicDir: false,
-  css: { postcss: { plugins: [trimKitCss(), kitRootClasses()] } },
+  css: { postcss: { plugins: kitPostcssPlugins() } },
   plugins: [
-    withoutRuntimePalettes(),
-    withoutSwipeBack(),
-    windowOnce(),
+    // The kit as the client ships it (shared with the bench's floor, bench/floor/).
+    ...kitPlugins(),
     handlebarsPrecompile(),
     sideEffectFreeDoors(),
-    kitColors(),
     staticAssets('src/assets/img', 'assets/img'),
     contentPolicyPlugin(settings),
+    eagerStartCompile(),
     // The browser tests' entry points: test builds only (e2e/support/global-setup.ts, the bench).
     testHooks(process.env.TUMBRIX_TEST_HOOKS === '1' && settings.environment !== 'production'),
   ],

@@ -1,12 +1,13 @@
 // A cross-check of the start-up figures by Lighthouse: first contentful paint and total blocking
-// time of the client and of the kit's floor, at 4× CPU on a phone-sized screen, on the same
-// system Chromium. Lighthouse's own lab settings differ from bench/startup.ts (it reloads with an
+// time of the client and of the kit's floor (bench/floor/), at 4× CPU on the bench's phone
+// (bench/phone.ts: its screen and user agent), on the same system Chromium. Lighthouse's own lab settings differ from bench/startup.ts (it reloads with an
 // empty cache and counts blocking time up to its quiet window), so compare client with floor here
 // and the trend with bench/startup.ts, not the milliseconds across the two.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Config } from 'lighthouse';
 import { chromiumPath } from '../e2e/support/browser.ts';
 import { CHROMIUM_FLAGS } from './cdp.ts';
+import { PHONE } from './phone.ts';
 import type { Figure } from './report.ts';
 import { median } from './startup.ts';
 
@@ -21,7 +22,14 @@ const CONFIG: Config = {
   settings: {
     onlyAudits: ['first-contentful-paint', 'total-blocking-time', 'interactive'],
     formFactor: 'mobile',
-    screenEmulation: { mobile: true, width: 360, height: 780, deviceScaleFactor: 2, disabled: false },
+    screenEmulation: {
+      mobile: true,
+      width: PHONE.width,
+      height: PHONE.height,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      disabled: false,
+    },
+    emulatedUserAgent: PHONE.userAgent,
     // Devtools throttling applies the slowdown to the real run rather than simulating it, as
     // bench/startup.ts does; the network is the loopback address, left as it is.
     throttlingMethod: 'devtools',

@@ -35,3 +35,26 @@ export function printFigures(title: string, figures: Figure[]): void {
   console.log(title);
   for (const figure of figures) console.log(formatFigure(figure));
 }
+
+/** The figures whose budget does not hold. */
+export function misses(figures: Figure[]): Figure[] {
+  return figures.filter((figure) => holds(figure) === false);
+}
+
+/**
+ * The closing summary of a whole run: every figure over its budget, or that every budget holds,
+ * with how many budgets there were, and the benchmarks that stopped before giving their figures.
+ */
+export function missSummary(figures: Figure[], failed: string[] = []): string[] {
+  const budgeted = figures.filter((figure) => figure.budget !== undefined).length;
+  const missed = misses(figures);
+  const count = `${budgeted} ${budgeted === 1 ? 'budget' : 'budgets'}`;
+  const lines =
+    missed.length > 0
+      ? [`Budgets that miss (${missed.length} of ${count}):`, ...missed.map(formatFigure)]
+      : failed.length > 0
+        ? [`No budget of the figures taken misses (${count}).`]
+        : [`Every budget holds (${count}).`];
+  if (failed.length > 0) lines.push(`Benchmarks that stopped without their figures: ${failed.join(', ')}`);
+  return lines;
+}

@@ -3,17 +3,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { withInjectedShell } from '../devkit/service/files/app.ts';
 import { startStandIn } from '../devkit/service/index.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
-import { buildClient, buildShell, viteBuild } from '../e2e/support/build.ts';
+import { buildClient, buildShell } from '../e2e/support/build.ts';
 import { freeLoopbackHost } from '../e2e/support/hosts.ts';
 import { launchCdp } from './cdp.ts';
-import { printFigures, type Figure } from './report.ts';
-import { serveStatic } from './server.ts';
+import { missSummary, printFigures, type Figure } from './report.ts';
+import { buildFloor, serveFloor } from './floor/serve.ts';
 import { measureStartup } from './startup.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** Client-and-floor start pairs per way and CPU rate; the budget asks for at least 15. */
+const START_PAIRS = Number(process.env.BENCH_START_PAIRS ?? 15);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 /**
@@ -46,59 +46,91 @@ function bundleFigures(clientDir: string): Figure[] {
 }
 
 async function main(): Promise<void> {
+  const began = Date.now();
   // The client talks to a stand-in of its own, as on a phone with a quiet network.
   const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
   const clientDir = path.resolve('.bench/client');
   // Into folders of the bench's own, without Vite's lock: `npm start` or a test run may build now.
   buildClient(host, clientDir);
-  viteBuild(['--config', 'bench/floor/vite.config.ts']);
+  buildFloor();
   const shellDir = path.resolve('.bench/shell');
   buildShell(shellDir);
   const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
   // The stand-in puts the shell's script first in the client's page, as a phone's shell defines
   // its interface before the page's own scripts; the floor gets the same script the same way, so
   // the ratio is of the client's own start and not of that script's fetch.
-  const server = await serveStatic({ '/floor/': '.bench/floor', '/shell/': shellDir }, withInjectedShell);
+  const floor = await serveFloor(shellDir, host);
   const browser = await launchBrowser();
   const cdp = await launchCdp();
-  try {
-    printFigures(
-      `Start-up: navigation → main tab shown, median of ${RUNS} cold runs each way`,
-      await measureStartup(browser, cdp, {
-        client: standIn.urls.client,
-        floor: `${server.base}/floor/index.html`,
-        runs: RUNS,
-      }),
-    );
-    const lighthouse = await import('./lighthouse.ts');
-    printFigures(
-      `Start-up cross-check by Lighthouse, median of ${LIGHTHOUSE_RUNS} runs each`,
-      await lighthouse.default({
-        client: standIn.urls.client,
-        floor: `${server.base}/floor/index.html`,
-        runs: LIGHTHOUSE_RUNS,
-      }),
-    );
-    printFigures('Bundle (gzip):', bundleFigures(clientDir));
-    const studyBench = './study.ts';
-    if (fs.existsSync(path.join('bench', studyBench))) {
-      const study = (await import(studyBench)) as { default?: (base: string) => Promise<void> };
-      if (typeof study.default === 'function') await study.default(standIn.urls.files);
-    }
-    const discovery = await import('./discovery.ts');
-    await discovery.default(standIn.urls.files);
+  // Every figure of the run, for the closing summary; a benchmark that stops is named there and
+  // the others still run.
+  const figures: Figure[] = [];
+  const failed: string[] = [];
+  const benches: { name: string; run: () => Promise<Figure[]> }[] = [
+    {
+      name: 'startup',
+      run: async () => {
+        const taken = await measureStartup(browser, cdp, {
+          client: standIn.urls.client,
+          floor: floor.url,
+          pairs: START_PAIRS,
+        });
+        printFigures(
+          `Start-up on the phone: navigation → first screen painted, ${START_PAIRS} cold client-and-floor pairs each way`,
+          taken,
+        );
+        return taken;
+      },
+    },
+    {
+      name: 'lighthouse',
+      run: async () => {
+        const taken = await (
+          await import('./lighthouse.ts')
+        ).default({ client: standIn.urls.client, floor: floor.url, runs: LIGHTHOUSE_RUNS });
+        printFigures(`Start-up cross-check by Lighthouse, median of ${LIGHTHOUSE_RUNS} runs each`, taken);
+        return taken;
+      },
+    },
+    {
+      name: 'bundle',
+      run: async () => {
+        const taken = bundleFigures(clientDir);
+        printFigures('Bundle (gzip):', taken);
+        return taken;
+      },
+    },
+    {
+      name: 'study',
+      run: async () => (await import('./study.ts')).default(standIn.urls.files, standIn.urls.main),
+    },
+    { name: 'discovery', run: async () => (await import('./discovery.ts')).default(standIn.urls.files) },
     // The order flow first: it enrols the demo student with the demo coach from the state as
     // seeded, and the page kinds then give the student a paid order of their own.
-    await (await import('./orders.ts')).default(standIn.urls, browser);
-    await (await import('./idle.ts')).default(standIn.urls, browser);
-    await (await import('./pages.ts')).default(standIn.urls, browser);
-    await (await import('./cycles.ts')).default(standIn.urls, browser);
+    { name: 'orders', run: async () => (await import('./orders.ts')).default(standIn.urls, browser) },
+    { name: 'idle', run: async () => (await import('./idle.ts')).default(standIn.urls, browser) },
+    { name: 'pages', run: async () => (await import('./pages.ts')).default(standIn.urls, browser) },
+    { name: 'cycles', run: async () => (await import('./cycles.ts')).default(standIn.urls, browser) },
+  ];
+  try {
+    for (const bench of benches) {
+      try {
+        figures.push(...(await bench.run()));
+      } catch (error) {
+        console.error(`The ${bench.name} benchmark stopped:`, error);
+        failed.push(bench.name);
+        process.exitCode = 1;
+      }
+    }
   } finally {
     await cdp.close();
     await browser.close();
-    await server.close();
+    await floor.close();
     await standIn.close();
   }
+  console.log('');
+  for (const line of missSummary(figures, failed)) console.log(line);
+  console.log(`The whole run took ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
 }
 
 main().catch((error: unknown) => {

@@ -16,12 +16,14 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves folders under prefixes on a free loopback port: `{ '/app/': 'dist' }`. `html`, when
- * given, rewrites each page before it is sent.
+ * Serves folders under prefixes on a free port of a loopback host: `{ '/app/': 'dist' }`. `html`,
+ * when given, rewrites each page before it is sent; pages are not kept, as the stand-in serves the
+ * client's.
  */
 export async function serveStatic(
   mounts: Record<string, string>,
   html?: (page: string) => string,
+  host = '127.0.0.1',
 ): Promise<{ base: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -34,15 +36,17 @@ export async function serveStatic(
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
     if (html && path.extname(file) === '.html') {
-      return void res.writeHead(200, { 'content-type': type }).end(html(fs.readFileSync(file, 'utf8')));
+      return void res
+        .writeHead(200, { 'content-type': type, 'cache-control': 'no-store' })
+        .end(html(fs.readFileSync(file, 'utf8')));
     }
     res.writeHead(200, { 'content-type': type });
     fs.createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    base: `http://127.0.0.1:${port}`,
+    base: `http://${host}:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -78,8 +82,9 @@ export function runAloneWhenMain(
 
 /**
  * Runs one benchmark that needs the stand-in service on its own, when its file is the script Node
- * was started with: builds the client for a loopback host (`TUMBRIX_E2E_HOST`, else the first free
- * one), starts the stand-in there on an in-memory database and hands the bench its addresses.
+ * was started with: builds the client for a loopback host (`TUMBRIX_BENCH_HOST`, else
+ * `TUMBRIX_E2E_HOST`, else the first free one), starts the stand-in there on an in-memory database
+ * and hands the bench its addresses.
  */
 export function runWithStandInWhenMain(
   moduleUrl: string,
@@ -90,7 +95,7 @@ export function runWithStandInWhenMain(
   const run = async (): Promise<void> => {
     const { freeLoopbackHost } = await import('../e2e/support/hosts.ts');
     const { startStandIn } = await import('../devkit/service/index.ts');
-    const host = process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
+    const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
     const clientDir = path.resolve(`.bench/${name}-client`);
     execFileSync(process.execPath, [path.resolve('node_modules/vite/bin/vite.js'), 'build'], {
       stdio: ['ignore', 'ignore', 'inherit'],
