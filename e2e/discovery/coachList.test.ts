@@ -133,6 +133,50 @@ describe('nearby coach list', () => {
     await expect.poll(nameInMiddle).toBe(before.name);
   });
 
+  it('fills a window that really grows with the right rows, in view and when the list comes back', async ({
+    browser,
+  }) => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    const pane = t.app.locator('#coach-tab');
+    // The row the person sees just above the foot of the list, and the list position it should hold.
+    const rowAtFoot = () =>
+      pane.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        // The tab bar lies over the foot of the pane.
+        const bar = document.querySelector('.tx-main-tab .toolbar')?.getBoundingClientRect();
+        const y = Math.min(r.bottom, bar?.top ?? r.bottom) - 20;
+        const row = document.elementFromPoint(r.left + r.width / 2, y)?.closest('.tx-coach-row');
+        const top = el.querySelector('.tx-coach-list')!.getBoundingClientRect().top;
+        return row
+          ? {
+              position: Number(row.querySelector<HTMLElement>('[data-position]')?.dataset.position),
+              expected: Math.floor((y - top) / 137),
+            }
+          : null;
+      });
+    const grow = async (height: number) => {
+      await shellCall(t!.page, 'setScreenSize', 375, height);
+      await t!.page.clock.runFor(100);
+    };
+    await grow(1000);
+    await expect.poll(rowAtFoot).toMatchObject({ position: expect.any(Number) });
+    let foot = (await rowAtFoot())!;
+    expect(foot.position).toBe(foot.expected);
+    expect(foot.position).toBeGreaterThan(4);
+    // Grown again while a coach is open: the list back under it draws the rows the new height needs.
+    await t.app.locator(coachRows).first().click();
+    await t.app.locator(`${currentPage('coach-show')} .tx-coach-summary .tx-coach-name`).waitFor();
+    await grow(1400);
+    await shellCall(t.page, 'pressBack');
+    await t.app.locator(currentPage('main-tab')).waitFor();
+    await t.page.clock.runFor(100);
+    await expect.poll(rowAtFoot).toMatchObject({ position: expect.any(Number) });
+    foot = (await rowAtFoot())!;
+    expect(foot.position).toBe(foot.expected);
+    expect(foot.position).toBeGreaterThan(7);
+  });
+
   it('shows no distance for a coach the nearby search did not name', async ({ browser }) => {
     t = await startAt(browser, 'student', PLACES.changsha);
     // The coach request asks for one more coach (of 广州) than the search found.
