@@ -3,6 +3,7 @@ import { handlebarsPrecompile } from './build/handlebars-plugin.ts';
 import { kitPlugins, kitPostcssPlugins } from './build/kit-plugins.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { contentPolicyPlugin } from './build/contentPolicy.ts';
+import { eagerStartCompile } from './build/eager-start-compile-plugin.ts';
 import { sideEffectFreeDoors } from './build/doors-plugin.ts';
 import { staticAssets } from './build/static-assets-plugin.ts';
 import { testHooks } from './build/test-hooks-plugin.ts';
@@ -30,6 +31,7 @@ export default defineConfig({
     sideEffectFreeDoors(),
     staticAssets('src/assets/img', 'assets/img'),
     contentPolicyPlugin(settings),
+    eagerStartCompile(),
     // The browser tests' entry points: test builds only (e2e/support/global-setup.ts, the bench).
     testHooks(process.env.TUMBRIX_TEST_HOOKS === '1' && settings.environment !== 'production'),
   ],

@@ -2,8 +2,9 @@
 // benchmarks that open pages (bench/pages.ts, bench/cycles.ts). The client runs alone against the
 // stand-in service, signed in as one of its demo accounts.
 import { pbkdf2Sync } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
+import { fingerTapOn, PHONE_CONTEXT } from './phone.ts';
 
 export interface StandInUrls {
   /** Files server: the client at `/app/index.html#tx`. */
@@ -231,8 +232,10 @@ export async function prepareKinds(urls: StandInUrls, kinds: PageKind[]): Promis
   if (kinds.some((kind) => kind.needs === 'paid-order')) await ensurePaidOrder(urls);
 }
 
-// In the page from its first moment: long tasks, the time of each tap, and a per-frame watch of
-// the page a tap should bring, with the frames it showed without content.
+// In the page from its first moment: long tasks, the times of each tap (finger down and finger
+// up), and a per-frame watch of the page a tap should bring. Each frame is timed to its paint: a
+// task posted from the frame's animation callback runs once that frame's style, layout, paint and
+// commit are done, and its clock reading is taken as the moment the frame was painted.
 export const PAGE_WATCH = `
   window.__longTasks = [];
   window.__longTaskSpans = [];
@@ -243,6 +246,14 @@ export const PAGE_WATCH = `
     }
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('pointerdown', (event) => { window.__tapAt = event.timeStamp; }, true);
+  document.addEventListener('pointerup', (event) => { window.__tapUpAt = event.timeStamp; }, true);
+  window.__afterPaint = (then) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
   window.__watchPage = (name) => {
     const old = new Set(document.querySelectorAll('.view-main > .page'));
     window.__seen = null;
@@ -252,51 +263,76 @@ export const PAGE_WATCH = `
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && getComputedStyle(el).visibility !== 'hidden';
     };
+    // The content area the page controller fills, else the page's scrolling area.
+    // (Read from the markup and the area's own style: no layout of its own in the frame it watches.)
     const blank = (el) => {
-      const content = el.querySelector('.page-content') || el;
-      return (content.innerText || '').trim() === '' && !content.querySelector('img, canvas, iframe, video');
+      const content = el.querySelector('.tx-page-content') || el.querySelector('.page-content') || el;
+      if (getComputedStyle(content).visibility !== 'visible') return true;
+      return (content.textContent || '').trim() === '' && !content.querySelector('img, canvas, iframe, video');
     };
     let blankFrames = 0;
     let firstAt = null;
+    let slideEndAt = null;
+    let watched = null;
+    const onEnd = (event) => {
+      if (watched && event.target === watched && slideEndAt === null) slideEndAt = event.timeStamp;
+    };
+    document.addEventListener('animationend', onEnd, true);
     const check = () => {
-      // The time the frame's script runs, just before it is painted.
-      const time = performance.now();
       const el = find();
-      if (el && visible(el)) {
-        if (firstAt === null) firstAt = time;
-        if (blank(el)) blankFrames += 1;
-        else {
-          window.__seen = { firstAt, contentAt: time, tapAt: window.__tapAt, blankFrames };
-          return;
+      const shown = el && visible(el);
+      const empty = shown && blank(el);
+      if (el) watched = el;
+      const moving = !!el && (el.classList.contains('page-next') || !el.classList.contains('page-current'));
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const paintedAt = performance.now();
+        if (shown) {
+          if (firstAt === null) firstAt = paintedAt;
+          if (empty) blankFrames += 1;
+          // The content counts once it has been painted and the slide is over (the kit ends the
+          // slide on the page's animation end, when it takes away the moving classes).
+          else if (!moving && slideEndAt !== null) {
+            document.removeEventListener('animationend', onEnd, true);
+            window.__seen = {
+              firstAt, contentAt: paintedAt, slideEndAt,
+              tapAt: window.__tapAt, tapUpAt: window.__tapUpAt, blankFrames,
+            };
+            return;
+          }
         }
-      }
-      requestAnimationFrame(check);
+        requestAnimationFrame(check);
+      };
+      channel.port2.postMessage(0);
     };
     requestAnimationFrame(check);
   };
 `;
 
 export interface Opened {
-  /** Tap (pointer down) → the first frame that shows the page. */
+  /** Finger down → the first painted frame that shows the page. */
   ms: number;
-  /** Tap → the first frame that shows the page's content. */
+  /** Finger down → the first painted frame that shows the page's content. */
   contentMs: number;
   /** Frames in which the page showed, but empty. */
   blankFrames: number;
+  /** Finger up (the tap's end, when it becomes a click) → the first painted frame of the moving page. */
+  slideStartMs: number;
+  /** The slide's end (the page's animation end) → the first painted frame with the page's content. */
+  contentAfterSlideMs: number;
+  /** Finger up → the slide's end. */
+  slideEndMs: number;
+  /** The longest task from finger down until the content is painted and the page is settled (0: none over 50 ms). */
+  longestTaskMs: number;
 }
 
-/** A fresh client (own storage) signed in as the role, on the main screen, waiting for its start to settle. */
+/** A fresh client (own storage) on the phone, signed in as the role, on the main screen, its start settled. */
 export async function startClient(
   browser: Browser,
   urls: StandInUrls,
   role: Role,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 740 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    hasTouch: false,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   if (role) {
     const user = await demoUser(urls, role);
     await context.addInitScript((stored) => {
@@ -316,11 +352,26 @@ export async function startClient(
   return { context, page };
 }
 
-/** A real tap (mouse press and release at the element's middle) on the element, once it is there. */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** The page's own protocol session (one per page, made on first use), for finger taps and throttling. */
+export function cdpOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+/** A finger's tap (touch held `TAP_HOLD_MS`) on the middle of the element, once it is there. */
 export async function tap(page: Page, selector: string): Promise<void> {
+  // Scrolled to first where it is below the fold, as a person scrolls to what they tap.
   const target = page.locator(selector).first();
   await target.waitFor({ state: 'visible', timeout: 15000 });
-  await target.click({ timeout: 15000 });
+  // To the middle of the screen, clear of the bars fixed at its top and bottom.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  await fingerTapOn(page, await cdpOf(page), selector);
 }
 
 export const currentPageName = (page: Page): Promise<string> =>
@@ -339,7 +390,18 @@ export async function waitForCurrent(page: Page, name: string): Promise<void> {
   );
 }
 
-/** Opens the page kind with its taps; the last tap is measured. */
+/** How long after a page has settled a late task (a reply drawn, a warm-up) still counts for it. */
+const SETTLE_MS = 500;
+
+/** The longest task that started at or after the page time `from` (0 when none was over 50 ms). */
+async function longestTaskSince(page: Page, from: number): Promise<number> {
+  return page.evaluate((since) => {
+    const spans = (window as unknown as { __longTaskSpans: [number, number][] }).__longTaskSpans;
+    return Math.max(0, ...spans.filter(([start, d]) => start + d >= since).map(([, d]) => d));
+  }, from);
+}
+
+/** Opens the page kind with its taps; the last tap (a finger's) is measured. */
 export async function openPage(page: Page, kind: PageKind): Promise<Opened> {
   await page.evaluate(
     (name) => (window as unknown as { __watchPage: (n: string) => void }).__watchPage(name),
@@ -357,14 +419,49 @@ export async function openPage(page: Page, kind: PageKind): Promise<Opened> {
   );
   const said = await refusal.jsonValue();
   if (typeof said === 'string') throw new Error(`the client said "${said}" instead of opening the page`);
-  type Seen = { firstAt: number; contentAt: number; tapAt: number; blankFrames: number };
+  type Seen = {
+    firstAt: number;
+    contentAt: number;
+    slideEndAt: number;
+    tapAt: number;
+    tapUpAt: number;
+    blankFrames: number;
+  };
   const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
   await waitForCurrent(page, kind.name);
+  await page.waitForTimeout(SETTLE_MS);
   return {
     ms: seen.firstAt - seen.tapAt,
     contentMs: seen.contentAt - seen.tapAt,
     blankFrames: seen.blankFrames,
+    slideStartMs: seen.firstAt - seen.tapUpAt,
+    contentAfterSlideMs: Math.max(0, seen.contentAt - seen.slideEndAt),
+    slideEndMs: seen.slideEndAt - seen.tapUpAt,
+    longestTaskMs: await longestTaskSince(page, seen.tapAt),
   };
+}
+
+/**
+ * Closes the open page(s) back to the main screen as a person does: a finger on the page's "返回"
+ * (`backLink`) where it has one, else the shell's back key; hands back the longest task meanwhile
+ * (0: none over 50 ms).
+ */
+export async function closePage(page: Page, backLink = '.tx-history-back'): Promise<number> {
+  const from = (await page.evaluate('performance.now()')) as number;
+  const back = `.view-main > .page-current ${backLink}`;
+  for (let i = 0; i < 4; i += 1) {
+    if ((await currentPageName(page)) === 'main-tab') break;
+    if (await page.locator(back).first().isVisible()) await tap(page, back);
+    else await page.evaluate(() => (window as unknown as { historyBack: () => boolean }).historyBack());
+    await page.waitForFunction(
+      () => !document.querySelector('.view-main > .page-next, .view-main > .page-previous'),
+      undefined,
+      { timeout: 15000 },
+    );
+  }
+  await waitForCurrent(page, 'main-tab');
+  await page.waitForTimeout(SETTLE_MS);
+  return longestTaskSince(page, from);
 }
 
 /** The back key of the shell, until the main screen shows again. */

@@ -59,6 +59,19 @@ function screenState(page: Page): Promise<ScreenState> {
   });
 }
 
+const TAB_PANES = ['home-tab', 'coach-tab', 'school-tab', 'member-center-tab', 'more-tab'];
+
+/** The colour each tab's picture is drawn in, in tab-bar order. */
+function iconColours(page: Page): Promise<string[]> {
+  return page.locator('.tabbar .tx-tab-icon svg').evaluateAll((svgs) =>
+    svgs.map((svg) => {
+      const stroke = getComputedStyle(svg).stroke;
+      if (stroke === 'rgb(30, 136, 229)') return 'brand';
+      return stroke === 'rgb(138, 138, 138)' ? 'grey' : stroke;
+    }),
+  );
+}
+
 describe('the main tab screen', () => {
   it('starts on the home tab with the title picture and no menu bar', async ({ browser }) => {
     const page = await start(browser);
@@ -74,8 +87,9 @@ describe('the main tab screen', () => {
     expect(picture.height).toBeGreaterThan(20);
     const labels = await page.locator('.tabbar .tabbar-label').allTextContents();
     expect(labels).toEqual(['首页', '选教练', '驾校', '用户中心', '更多']);
-    await expect.poll(() => page.locator('#home-tab-item .tx-tab-icon-selected').isVisible()).toBe(true);
-    expect(await page.locator('#home-tab-item .tx-tab-icon-normal').isVisible()).toBe(false);
+    // One picture per tab: the selected tab's in the brand colour, the others' in grey.
+    expect(await page.locator('.tabbar .tx-tab-icon svg:visible').count()).toBe(5);
+    await expect.poll(() => iconColours(page)).toEqual(['brand', 'grey', 'grey', 'grey', 'grey']);
     expect(await page.locator('#member-center-tab-item .tx-notify-dot').isVisible()).toBe(false);
   });
 
@@ -237,6 +251,16 @@ describe('tabs laid out ahead in idle time', () => {
       await expect.poll(() => screenState(page)).toMatchObject({ pane });
       expect(await page.locator(`#${pane} .tx-tab-content`).isVisible()).toBe(true);
       expect({ pane, seen: await panesSeen(page) }).toEqual({ pane, seen: [pane] });
+      const colours = await iconColours(page);
+      expect({
+        pane,
+        brand: colours.indexOf('brand'),
+        count: colours.filter((c) => c === 'brand').length,
+      }).toEqual({
+        pane,
+        brand: TAB_PANES.indexOf(pane),
+        count: 1,
+      });
     }
   });
 

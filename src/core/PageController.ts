@@ -60,6 +60,19 @@ const CONTENT_SELECTOR = '.tx-page-content';
 const ANIMATED_SELECTOR = '.tx-animated-content';
 
 /**
+ * The content is drawn while the page slides in, kept unseen, and shown when the slide ends, so
+ * that its markup, style and layout are done by then and showing it costs a repaint. A person
+ * sees what they saw before: the content appears once the page is in place.
+ */
+function hideUntilShown(area: HTMLElement): void {
+  area.style.visibility = 'hidden';
+}
+
+function show(area: HTMLElement): void {
+  area.style.removeProperty('visibility');
+}
+
+/**
  * Makes a page controller from its definition: hooks it into the kit's page events of its name
  * and registers it. The controller lives for the whole run; every `load` makes a new instance.
  */
@@ -69,6 +82,10 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
   type O = LoadOptionsOf<D>;
   /** Instances initialised but not yet rendered; each instance renders its content once. */
   const contentPending = new WeakSet<HTMLElement>();
+  /** Instances whose content was drawn during the slide and waits, unseen, for its end. */
+  const contentWaiting = new WeakSet<HTMLElement>();
+  /** The drawing during the slide of each instance, not yet run. */
+  const earlyDraws = new WeakMap<HTMLElement, () => void>();
   /** Live instances, oldest first, with the removals kept during each one's life. */
   const instances = new Map<HTMLElement, Array<() => void>>();
 
@@ -88,11 +105,39 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
       this.pageElement = page.el;
       this.navBarElement = page.el.querySelector<HTMLElement>('.navbar');
       this.onPageInit?.(page);
+      // Drawn with the template into the content area: once the slide has shown its first frame,
+      // so the tap's own task stays as short as it was.
+      if (this.contentTemplate && !this.onPageContentRender) {
+        const el = page.el;
+        earlyDraws.set(
+          el,
+          UiKit.afterNextFrame(() => {
+            earlyDraws.delete(el);
+            const area = el.querySelector<HTMLElement>(CONTENT_SELECTOR);
+            if (!area || !contentPending.has(el) || el !== this.pageElement || !el.isConnected) return;
+            contentPending.delete(el);
+            // Content a store change has drawn already is in sight: drawn again, it stays so.
+            if (area.childElementCount === 0 && (area.textContent ?? '').trim() === '') {
+              contentWaiting.add(el);
+              hideUntilShown(area);
+            }
+            this.pageContentRender();
+          }),
+        );
+      }
     },
     pageAfterAnimation(page: PageInfo) {
+      earlyDraws.get(page.el)?.();
+      earlyDraws.delete(page.el);
       if (contentPending.has(page.el) && page.el === this.pageElement) {
         contentPending.delete(page.el);
         this.pageContentRender();
+      }
+      if (contentWaiting.has(page.el)) {
+        contentWaiting.delete(page.el);
+        const area = page.el.querySelector<HTMLElement>(CONTENT_SELECTOR);
+        if (area) show(area);
+        page.el.querySelector(ANIMATED_SELECTOR)?.classList.add('tx-fade-in');
       }
       this.onPageAfterAnimation?.(page);
     },
@@ -104,6 +149,9 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
       for (const remove of instances.get(page.el) ?? []) remove();
       instances.delete(page.el);
       contentPending.delete(page.el);
+      contentWaiting.delete(page.el);
+      earlyDraws.get(page.el)?.();
+      earlyDraws.delete(page.el);
       // The newest instance that is still alive (the same page may be open twice, one over the other).
       if (this.pageElement === page.el) {
         const live = [...instances.keys()];
@@ -119,7 +167,9 @@ export function create<D extends PageDefinition<LoadOptionsOf<D>>>(
         const area = this.find(CONTENT_SELECTOR);
         if (area && this.contentTemplate)
           area.innerHTML = this.contentTemplate(this.contentTemplateContext ?? {});
-        this.find(ANIMATED_SELECTOR)?.classList.add('tx-fade-in');
+        // Content drawn during the slide fades in when it is shown, at the slide's end.
+        if (!(this.pageElement && contentWaiting.has(this.pageElement)))
+          this.find(ANIMATED_SELECTOR)?.classList.add('tx-fade-in');
       }
       this.onPageContentDidRender?.();
     },

@@ -20,7 +20,8 @@ import type { ExerciseController } from './ExerciseEngine.ts';
 // The tab's markup is made at build time with the buttons of HomeTab.json and counts of 0; each
 // render puts the user's counts in.
 import homeMarkup from './HomeTab.hbs?markup';
-import './study.css';
+// Only the tab's own styles: those of the pages it opens come with their modules (study.css).
+import './HomeTab.css';
 
 const PANE_ID = 'home-tab';
 const SLIDE_INTERVAL_MS = 2000;
@@ -141,6 +142,10 @@ function runButton(action: string): void {
 
 let content: HTMLElement | null = null;
 let slideShow: UiKit.SlideShow | null = null;
+// A reply with new slides that comes before the main tab's first frame waits for that frame: the
+// first screen is not held back for a slide show and its pictures.
+let firstFramePainted = false;
+let slidesAwaitFrame = false;
 let slides: SlideImage[] = [];
 let restartTimer: ReturnType<typeof setTimeout> | null = null;
 let removals: Array<() => void> = [];
@@ -262,8 +267,15 @@ export const HomeTab: TabSection = {
       UserStore.addSignInChangeListener(render),
       UserStore.addDetailsChangeListener(render),
       InitDataStore.addChangeListener(() => {
-        refreshSlides();
+        if (firstFramePainted) refreshSlides();
+        else slidesAwaitFrame = true;
         checkVersion();
+      }),
+      UiKit.afterNextFrame(() => {
+        firstFramePainted = true;
+        if (!slidesAwaitFrame) return;
+        slidesAwaitFrame = false;
+        refreshSlides();
       }),
       // Under another page the slides are out of sight; advancing them would cost every frame.
       UiKit.onPage('afterOut', MAIN_TAB_PAGE, () => {
@@ -287,6 +299,8 @@ export const HomeTab: TabSection = {
     slideShow = null;
     content = null;
     coveredByPage = false;
+    firstFramePainted = false;
+    slidesAwaitFrame = false;
   },
   onTabShow() {
     clearRestartTimer();

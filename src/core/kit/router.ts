@@ -156,9 +156,11 @@ export function createMainView(selector: string, rootPageName: string, html: str
   const kit = requireApp();
   rootPath = `/${rootPageName}/`;
   rootHtml = html;
-  return kit.views.create(selector, { main: true, url: rootPath } as Parameters<
+  const view = kit.views.create(selector, { main: true, url: rootPath } as Parameters<
     KitApp['views']['create']
   >[1]);
+  removeLeftPagesAfterFrame(view);
+  return view;
 }
 
 /** The first entry of the main view's history: the address of the root page. */
@@ -224,26 +226,41 @@ export function lastPage(): PageInfo | null {
 }
 
 /**
- * Where the scrolling areas of the page below stood, noted as a forward step starts and put back
- * when the page comes back on back (the kit takes the page below out of the document on every
- * forward step, which loses its position). The kit's own note reads the position as the page goes
- * under the next one, just after the next one is inserted: that read forces the whole new page's
- * first layout inside the tap's task. Read before the new page is in, it costs next to nothing.
+ * Where the scrolling areas of the page below stood, put back when the page comes back on back
+ * (the kit takes the page below out of the document on every forward step, which loses its
+ * position). The kit's own note reads the position as the page goes under the next one, just
+ * after the next one is inserted: that read forces the whole new page's first layout inside the
+ * tap's task. Reading it at the tap still forces a layout when the tap has changed the screen (the
+ * pressed look, the busy indicator). So each area's position is read after the frame that follows
+ * its scrolling, when the layout is clean; a forward step reads only areas scrolled since.
  */
 const scrollPositions = new WeakMap<Element, number>();
+const scrolledAreas = new Set<HTMLElement>();
+let cancelRead: (() => void) | null = null;
+
+function readScrolledAreas(): void {
+  cancelRead?.();
+  cancelRead = null;
+  for (const el of scrolledAreas) {
+    // A hidden tab has no box to scroll; it starts at its top on back, as before.
+    if (el.isConnected && !el.closest('.tab:not(.tab-active)')) scrollPositions.set(el, el.scrollTop);
+  }
+  scrolledAreas.clear();
+}
+
+function noteScrolled(event: Event): void {
+  const el = event.target;
+  if (!(el instanceof HTMLElement) || !el.classList.contains('page-content')) return;
+  scrolledAreas.add(el);
+  cancelRead ??= afterFrame(readScrolledAreas);
+}
 
 function noteScrollPositions(): void {
-  // The kit's router types lack the current page's element.
-  const router = getApp()?.views.main?.router as unknown as { currentPageEl?: HTMLElement } | undefined;
-  const current = router?.currentPageEl;
-  if (!current) return;
-  for (const el of current.querySelectorAll<HTMLElement>('.page-content')) {
-    // A hidden tab has no box to scroll; it starts at its top on back, as before.
-    if (!el.closest('.tab:not(.tab-active)')) scrollPositions.set(el, el.scrollTop);
-  }
+  if (scrolledAreas.size) readScrolledAreas();
 }
 
 export function keepScrollPositions(kit: KitApp): void {
+  document.addEventListener('scroll', noteScrolled, { capture: true, passive: true });
   kit.on('pageBeforeIn', (page: KitPageData) => {
     if (page.from !== 'previous') return;
     for (const el of page.el.querySelectorAll<HTMLElement>('.page-content')) {
@@ -251,4 +268,55 @@ export function keepScrollPositions(kit: KitApp): void {
       if (top && !el.closest('.tab:not(.tab-active)')) el.scrollTop = top;
     }
   });
+}
+
+/**
+ * The page that a page change leaves behind goes out of the document a frame after the change
+ * has ended, not in the change's last task: taking a whole page (the main screen with its tabs)
+ * out costs as much as drawing the new page's content, and the new page is shown first that way.
+ * A page the router has taken up again meanwhile (back before it went) stays.
+ */
+export function removeLeftPagesAfterFrame(view: KitView): void {
+  const router = view.router as unknown as { removePage(el: HTMLElement): void };
+  const removeNow = router.removePage.bind(router);
+  const pending = new WeakMap<HTMLElement, () => void>();
+  router.removePage = (el: HTMLElement) => {
+    const element = el instanceof HTMLElement ? el : (el as unknown as ArrayLike<HTMLElement>)[0];
+    if (!element || !element.isConnected) {
+      removeNow(el);
+      return;
+    }
+    const position = ['page-previous', 'page-next'].find((name) => element.classList.contains(name));
+    if (!position) {
+      removeNow(el);
+      return;
+    }
+    pending.get(element)?.();
+    const attempt = (): void => {
+      pending.delete(element);
+      if (!element.isConnected || !element.classList.contains(position)) return;
+      if (isPageTransitioning()) {
+        // The router may be taking this page up again: decide once the change has settled.
+        const stop = onPageChangeSettled(() => {
+          stop();
+          attempt();
+        });
+        pending.set(element, stop);
+        return;
+      }
+      removeNow(element);
+    };
+    pending.set(element, afterFrame(attempt));
+  };
+}
+
+function afterFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
