@@ -195,14 +195,41 @@ function find<E extends Element = HTMLElement>(selector: string): E | null {
   return current?.page.el.querySelector<E>(selector) ?? null;
 }
 
+/**
+ * The home title picture of a title element, made once: a tab switch back to the home tab puts the
+ * same element back rather than parsing the picture's markup again inside the tap.
+ */
+const homeTitles = new WeakMap<HTMLElement, Element>();
+
+function homeTitleOf(title: HTMLElement): Element {
+  let picture = homeTitles.get(title);
+  if (!picture) {
+    const holder = document.createElement('template');
+    holder.innerHTML = HOME_TITLE_MARKUP;
+    picture = holder.content.firstElementChild as Element;
+    homeTitles.set(title, picture);
+  }
+  return picture;
+}
+
 function setTitle(paneId: TabPaneId): void {
   const title = find('.tx-main-title');
   if (!title) return;
   const tab = TABS.find((t) => t.paneId === paneId);
-  if (!tab || tab.title === null) {
-    title.innerHTML = HOME_TITLE_MARKUP;
+  const text = tab?.title ?? null;
+  if (text === null) {
+    const picture = homeTitleOf(title);
+    // Already shown (the screen's first show, a reload): the bar is as it should be.
+    if (title.childNodes.length === 1 && title.firstChild === picture) return;
+    title.replaceChildren(picture);
   } else {
-    title.textContent = tab.title;
+    if (
+      title.childNodes.length === 1 &&
+      title.firstChild?.nodeType === Node.TEXT_NODE &&
+      title.textContent === text
+    )
+      return;
+    title.textContent = text;
   }
   const navbar = find('.navbar');
   if (navbar) UiKit.sizeNavbar(navbar);
