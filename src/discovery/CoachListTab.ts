@@ -122,8 +122,11 @@ function onMenuClick(event: Event): void {
     const field = sortButton.dataset.sortField as SortField;
     if (!SORT_FIELDS.includes(field)) return;
     state.sort = nextSort(state.sort, field);
-    showMenuState(bar);
+    // The list first: the kit's list reads the page's sizes as it takes its new rows, and the
+    // layout the last frame left is still whole then; the arrows changed first would make that read
+    // lay the page out again inside the tap. Both are in the same frame.
     renderRows();
+    showMenuState(bar);
     return;
   }
   const filter = target?.closest<HTMLElement>('.tx-coach-car-filter');
