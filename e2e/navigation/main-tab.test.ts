@@ -104,6 +104,25 @@ describe('the main tab screen', () => {
     expect(Math.abs(box.x + box.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(2);
   });
 
+  it('puts the centred home title picture back after quick switches away and back on iOS', async ({
+    browser,
+  }) => {
+    t = await newPage(browser, { platform: 'ios' });
+    await fakeService(t.context);
+    await t.page.goto(clientUrl);
+    const picture = t.page.locator('.tx-main-title .tx-home-title');
+    await picture.waitFor();
+    for (const pane of ['more-tab', 'home-tab', 'coach-tab', 'more-tab', 'home-tab'])
+      await t.page.click(`#${pane}-item`);
+    await expect
+      .poll(() => screenState(t!.page))
+      .toMatchObject({ pane: 'home-tab', title: '', titlePicture: true });
+    expect(await t.page.locator('.tx-main-title > *').count()).toBe(1);
+    const bar = (await t.page.locator(`${mainTab} .navbar`).boundingBox())!;
+    const box = (await picture.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(2);
+  });
+
   it.for([
     ['coach-tab', '选教练'],
     ['school-tab', '驾校'],
