@@ -108,7 +108,15 @@ async function main(): Promise<void> {
     // The order flow first: it enrols the demo student with the demo coach from the state as
     // seeded, and the page kinds then give the student a paid order of their own.
     { name: 'orders', run: async () => (await import('./orders.ts')).default(standIn.urls, browser) },
-    { name: 'pages', run: async () => (await import('./pages.ts')).default(standIn.urls, browser) },
+    { name: 'idle', run: async () => (await import('./idle.ts')).default(standIn.urls, browser) },
+    {
+      name: 'pages',
+      run: async () => (await import('./pages.ts')).default(standIn.urls, browser, floor.url),
+    },
+    {
+      name: 'interactions',
+      run: async () => (await import('./interactions.ts')).default(standIn.urls, floor.url, browser),
+    },
     { name: 'cycles', run: async () => (await import('./cycles.ts')).default(standIn.urls, browser) },
   ];
   try {

@@ -1,9 +1,11 @@
-// Exam practice at 4× CPU throttle, with real taps (touch input events) on a signed-in student's
-// sequence practice against the stand-in service and its question bank:
-// - next question: a tap on "下一题", timed from the finger's release to the question shown and
-//   laid out, and to the next frame;
+// Exam practice at 4× CPU throttle on the phone, with real taps (touches held on the glass) on a
+// signed-in student's sequence practice against the stand-in service and its question bank:
+// - next question: a tap on "下一题", timed by Event Timing (the finger's first event → the frame
+//   painted after its handlers), from the finger's release to the question painted (a task posted
+//   after the frame that shows it), and the page's own work: from its handling of the tap to the
+//   question laid out;
 // - window +100: a tap on "下一题" at the end of the loaded window, timed until the next window has
-//   been asked for, joined and shown;
+//   been asked for, joined, shown and painted;
 // - long tasks (over 50 ms) during those taps.
 // Measured twice: through a plain DevTools-protocol connection (bench/cdp.ts, no driver attached)
 // and with the test driver attached (playwright-core, the touches sent through its DevTools session).
@@ -19,7 +21,7 @@ import { chromium } from 'playwright-core';
 import { startStandIn } from '../devkit/service/index.ts';
 import { passwordDigest } from '../devkit/service/core/auth.ts';
 import { DEMO_ACCOUNTS } from '../devkit/service/db/seed.ts';
-import { chromiumPath, USER_AGENTS } from '../e2e/support/browser.ts';
+import { chromiumPath } from '../e2e/support/browser.ts';
 import { freeLoopbackHost } from '../e2e/support/hosts.ts';
 import {
   CHROMIUM_FLAGS,
@@ -29,13 +31,15 @@ import {
   type CpuProfile,
   type CdpPage,
 } from './cdp.ts';
+import { emulatePhone, INTERACTION_RECORDER, percentile, PHONE_CONTEXT } from './phone.ts';
 import { printFigures, type Figure } from './report.ts';
 import { median } from './startup.ts';
 
 const THROTTLE = 4;
 const TAPS = 60;
 const EXTENSIONS = 8;
-const NEXT_BUDGET_MS = 8;
+const OWN_WORK_BUDGET_MS = 8;
+const TAP_BUDGET_MS = 50;
 const WINDOW_BUDGET_MS = 50;
 const LONG_TASK_MS = 50;
 /**
@@ -47,7 +51,6 @@ const LONG_TASK_MS = 50;
 const HOLD_MS = Number(process.env.BENCH_TAP_HOLD_MS ?? 80);
 /** A reader's pause between taps: the question's fade-in (200 ms) ends before the next tap. */
 const PAUSE_MS = 250;
-const VIEWPORT = { width: 375, height: 740 };
 
 const PAGE = '.page.page-current.tx-exam-page';
 const HEADING = `${PAGE} .tx-exam-heading`;
@@ -64,30 +67,56 @@ const PROBE = `(() => {
     for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerup', (event) => { bench.upAt = event.timeStamp; }, { capture: true, passive: true });
+  // Event Timing of the release's events (its pointer and touch end and the click): through the
+  // plain connection no frame is painted while the finger rests, so the touch start's own entry
+  // would run on to the frame after the release and time the hold too.
+  bench.release = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (['pointerup', 'touchend', 'mouseup', 'click'].includes(e.name)) bench.release = Math.max(bench.release, e.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   // Where the page's handling begins: the click, or the release itself for controls that act on it.
   const handled = () => { bench.handledAt = performance.now(); };
   addEventListener('touchend', handled, { capture: true, passive: true });
   addEventListener('click', handled, { capture: true, passive: true });
   bench.arm = (n) => {
     bench.upAt = 0;
+    window.__interactions.take();
+    bench.release = 0;
     bench.result = new Promise((resolve) => {
       const heading = () => document.querySelector(${JSON.stringify(HEADING)});
       const observer = new MutationObserver(() => {
         const h = heading();
         if (!h || !h.textContent.startsWith('题目(' + n + '/')) return;
         observer.disconnect();
+        // The page's own work: its handler has just returned (this callback runs as it does), and
+        // the new question's layout is forced here.
+        h.getBoundingClientRect();
+        const ownAt = performance.now();
+        // Painted: a task posted from the next frame's callback runs once that frame's work is done
+        // (asked for here, as the markup goes in: the frame may come before any task posted now).
+        const painted = new Promise((done) =>
+          requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+        );
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           heading().getBoundingClientRect();
           const laidOut = performance.now();
-          requestAnimationFrame(() => setTimeout(() => {
-            resolve({
-              shown: laidOut - bench.upAt,
-              frame: performance.now() - bench.upAt,
-              toHandled: bench.handledAt - bench.upAt,
-              tapped: bench.upAt > 0,
-            });
-          }, 0));
+          painted.then((paintedAt) => {
+            // Event Timing hands out the tap's entry once its frame is painted: a frame later.
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => {
+              window.__interactions.take();
+              resolve({
+                shown: laidOut - bench.upAt,
+                frame: paintedAt - bench.upAt,
+                toHandled: bench.handledAt - bench.upAt,
+                ownWork: ownAt - bench.handledAt,
+                tapped: bench.upAt > 0,
+                // Entries under 16 ms are not handed out: such a tap counts as 16.
+                interaction: bench.release || 16,
+              });
+            }, 20)));
+          });
         };
         channel.port2.postMessage(0);
       });
@@ -107,8 +136,14 @@ interface Driven {
 }
 
 type Timing = {
+  /** Release → the question laid out (a layout forced in a task after its markup went in). */
   shown: number;
+  /** Release → the question painted (a task posted from the next frame's callback). */
   frame: number;
+  /** The page's handling of the tap → the new question laid out, forced as its handler returns. */
+  ownWork: number;
+  /** Event Timing of the release: its first event → the frame painted after its handlers. */
+  interaction: number;
   /**
    * From the finger's release until the page's handling begins (the last of the release and the
    * click): the browser's own input path.
@@ -228,25 +263,31 @@ async function measure(
   return { next, nextLongTasks, windows, windowLongTasks };
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-}
-
 function figuresOf(m: Measured, via: string): Figure[] {
-  const shown = m.next.map((t) => t.shown);
   const longTasks = [...m.nextLongTasks, ...m.windowLongTasks];
   return [
     {
-      label: `next question, tap → shown, median (${via})`,
-      value: median(shown),
+      label: `next question, release → painted (Event Timing), p75 (${via})`,
+      value: percentile(
+        m.next.map((t) => t.interaction),
+        75,
+      ),
       unit: 'ms',
-      budget: NEXT_BUDGET_MS,
+      budget: TAP_BUDGET_MS,
     },
-    { label: `next question, tap → shown, p95 (${via})`, value: percentile(shown, 95), unit: 'ms' },
     {
-      label: `next question, tap → next frame, median (${via})`,
+      label: `next question, release → painted (Event Timing), median (${via})`,
+      value: median(m.next.map((t) => t.interaction)),
+      unit: 'ms',
+    },
+    {
+      label: `next question, release → painted (a task after its frame), median (${via})`,
       value: median(m.next.map((t) => t.frame)),
+      unit: 'ms',
+    },
+    {
+      label: `next question, release → shown and laid out, median (${via})`,
+      value: median(m.next.map((t) => t.shown)),
       unit: 'ms',
     },
     {
@@ -255,15 +296,29 @@ function figuresOf(m: Measured, via: string): Figure[] {
       unit: 'ms',
     },
     {
-      label: `next question, tap handled → shown and laid out, median (${via})`,
+      label: `next question, own work: tap handled → new question laid out as its handler returns, p75 (${via})`,
+      value: percentile(
+        m.next.map((t) => t.ownWork),
+        75,
+      ),
+      unit: 'ms',
+      budget: OWN_WORK_BUDGET_MS,
+    },
+    {
+      label: `next question, tap handled → shown and laid out in a task after it, median (${via})`,
       value: median(m.next.map((t) => t.shown - t.toHandled)),
       unit: 'ms',
     },
     {
-      label: `window +100, tap → asked, joined and shown, median (${via})`,
-      value: median(m.windows.map((t) => t.shown)),
+      label: `window +100, release → asked, joined and painted, median (${via})`,
+      value: median(m.windows.map((t) => t.frame)),
       unit: 'ms',
       budget: WINDOW_BUDGET_MS,
+    },
+    {
+      label: `window +100, release → asked, joined and laid out, median (${via})`,
+      value: median(m.windows.map((t) => t.shown)),
+      unit: 'ms',
     },
     {
       label: `long tasks over ${LONG_TASK_MS} ms in ${m.next.length + m.windows.length} taps (${via})`,
@@ -301,19 +356,11 @@ async function throughCdp(url: string, user: string, profiling: boolean): Promis
   const cdp = await launchCdp();
   try {
     const page: CdpPage = await cdp.newPage();
-    await page.send('Emulation.setDeviceMetricsOverride', {
-      ...VIEWPORT,
-      deviceScaleFactor: 1,
-      mobile: false,
-    });
-    await page.send('Emulation.setUserAgentOverride', {
-      userAgent: USER_AGENTS.android,
-      acceptLanguage: 'zh-CN',
-    });
-    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    await emulatePhone(page);
     await page.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: storeUser(user) + PROBE });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: storeUser(user) + INTERACTION_RECORDER + PROBE,
+    });
     await page.navigate(url);
     const driven: Driven = {
       evaluate: (expression) => page.evaluate(expression),
@@ -356,15 +403,8 @@ async function throughDriver(url: string, user: string): Promise<Measured> {
     args: CHROMIUM_FLAGS.filter((flag) => flag !== '--headless'),
   });
   try {
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      userAgent: USER_AGENTS.android,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      deviceScaleFactor: 1,
-    });
-    await context.addInitScript(storeUser(user) + PROBE);
+    const context = await browser.newContext(PHONE_CONTEXT);
+    await context.addInitScript(storeUser(user) + INTERACTION_RECORDER + PROBE);
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await page.goto(url);

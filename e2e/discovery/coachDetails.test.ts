@@ -188,6 +188,46 @@ describe('coach details', () => {
     expect(name).not.toBe('');
   });
 
+  it('shows the tabs an enrolment rebuilds behind the screen as before: schools listed, home slides playing', async ({
+    browser,
+  }) => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    // The school tab built once, then hidden behind the coach tab while the enrolment rebuilds it.
+    await t.app.locator('#school-tab-item').click();
+    await t.page.clock.runFor(2000);
+    await t.app.locator('#school-tab .tx-school-row').first().waitFor();
+    await openCoachTab(t);
+    await openFirstCoach(t.app);
+    await t.app.locator(`${details} .tx-coach-enroll`).click();
+    await answerDialog(t.app, '确认');
+    await t.app.locator(currentPage('main-tab')).waitFor();
+    await t.app.locator('#school-tab-item').click();
+    await t.page.clock.runFor(2000);
+    // What the person sees at the top of the pane: a school row, the first of the list.
+    const topRow = () =>
+      t!.app.locator('#school-tab').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const list = el.querySelector('.tx-school-list')!.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, Math.max(r.top, list.top) + 10);
+        return hit?.closest('.tx-school-row')?.querySelector('.tx-school-name')?.textContent ?? null;
+      });
+    await expect.poll(topRow).not.toBeNull();
+    expect(await topRow()).toBe(
+      await t.app.locator('#school-tab .tx-school-row .tx-school-name').first().textContent(),
+    );
+    await t.app.locator('#home-tab-item').click();
+    await t.page.clock.runFor(1100);
+    const playing = () =>
+      t!.app
+        .locator('#home-tab .tx-home-slides')
+        .evaluate(
+          (el) =>
+            (el as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running ??
+            null,
+        );
+    await expect.poll(playing).toBe(true);
+  });
+
   it('shows a coach the details without the toolbar', async ({ browser }) => {
     t = await startAt(browser, 'coach', PLACES.changsha);
     await openCoachTab(t);

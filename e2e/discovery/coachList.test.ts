@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 import {
   clearFaults,
   coachRows,
+  discoveryDev,
   openCoachTab,
   PLACES,
   sentTo,
@@ -130,6 +131,50 @@ describe('nearby coach list', () => {
     await t.app.locator(currentPage('main-tab')).waitFor();
     await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBe(before.top);
     await expect.poll(nameInMiddle).toBe(before.name);
+  });
+
+  it('fills a window that really grows with the right rows, in view and when the list comes back', async ({
+    browser,
+  }) => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    await openCoachTab(t);
+    const pane = t.app.locator('#coach-tab');
+    // The row the person sees just above the foot of the list, and the list position it should hold.
+    const rowAtFoot = () =>
+      pane.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        // The tab bar lies over the foot of the pane.
+        const bar = document.querySelector('.tx-main-tab .toolbar')?.getBoundingClientRect();
+        const y = Math.min(r.bottom, bar?.top ?? r.bottom) - 20;
+        const row = document.elementFromPoint(r.left + r.width / 2, y)?.closest('.tx-coach-row');
+        const top = el.querySelector('.tx-coach-list')!.getBoundingClientRect().top;
+        return row
+          ? {
+              position: Number(row.querySelector<HTMLElement>('[data-position]')?.dataset.position),
+              expected: Math.floor((y - top) / 137),
+            }
+          : null;
+      });
+    const grow = async (height: number) => {
+      await shellCall(t!.page, 'setScreenSize', 375, height);
+      await t!.page.clock.runFor(100);
+    };
+    await grow(1000);
+    await expect.poll(rowAtFoot).toMatchObject({ position: expect.any(Number) });
+    let foot = (await rowAtFoot())!;
+    expect(foot.position).toBe(foot.expected);
+    expect(foot.position).toBeGreaterThan(4);
+    // Grown again while a coach is open: the list back under it draws the rows the new height needs.
+    await t.app.locator(coachRows).first().click();
+    await t.app.locator(`${currentPage('coach-show')} .tx-coach-summary .tx-coach-name`).waitFor();
+    await grow(1400);
+    await shellCall(t.page, 'pressBack');
+    await t.app.locator(currentPage('main-tab')).waitFor();
+    await t.page.clock.runFor(100);
+    await expect.poll(rowAtFoot).toMatchObject({ position: expect.any(Number) });
+    foot = (await rowAtFoot())!;
+    expect(foot.position).toBe(foot.expected);
+    expect(foot.position).toBeGreaterThan(7);
   });
 
   it('shows no distance for a coach the nearby search did not name', async ({ browser }) => {
@@ -343,5 +388,67 @@ describe('sorting and filtering the coach list', () => {
       .evaluateAll((els) => els.map((e) => e.textContent));
     expect(badges.every((b) => b === 'C1C2')).toBe(true);
     expect(await arrows(t.app)).toEqual([null, null, 'down']);
+  });
+});
+
+describe('coach photos in rows shown again for other coaches', () => {
+  // One pixel of PNG: a photo that has come.
+  const PIXEL = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const coachWith = (id: number, name: string, photo: string) => ({
+    id,
+    name,
+    thumbnailUrl: `http://photos.tumbrix.test/${photo}`,
+    carType: 0,
+    stars: 4,
+    distance: 100,
+  });
+  const photoShown = (app: Frame) =>
+    app
+      .locator(`${coachRows} .tx-coach-photo img`)
+      .first()
+      .evaluate((img: HTMLImageElement) => ({
+        src: img.getAttribute('src'),
+        // A picture is on screen: the element is visible and holds a decoded image.
+        picture: getComputedStyle(img).visibility === 'visible' && img.naturalWidth > 0,
+      }));
+
+  it("shows no coach with the last coach's photo while its own is still coming", async ({ browser }) => {
+    t = await startAt(browser, 'student', PLACES.changsha);
+    let held = false;
+    let release = (): void => {};
+    await t.context.route('http://photos.tumbrix.test/**', async (route) => {
+      if (route.request().url().endsWith('/late.png')) {
+        held = true;
+        await new Promise<void>((go) => (release = go));
+      }
+      await route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
+    });
+    await openCoachTab(t);
+    await discoveryDev(t.app, 'dispatchCoaches', [coachWith(501, '王一', 'early.png')]);
+    await expect
+      .poll(() => photoShown(t!.app))
+      .toEqual({ src: 'http://photos.tumbrix.test/early.png', picture: true });
+    await t.app
+      .locator(coachRows)
+      .first()
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.decode());
+
+    // A new search brings another coach into the same row.
+    await discoveryDev(t.app, 'dispatchCoaches', [coachWith(502, '李二', 'late.png')]);
+    expect((await visibleRows(t.app)).map((r) => r.name)).toEqual(['李二']);
+    expect(await photoShown(t.app)).toEqual({
+      src: 'http://photos.tumbrix.test/late.png',
+      picture: false,
+    });
+
+    await expect.poll(() => held).toBe(true);
+    release();
+    await expect
+      .poll(() => photoShown(t!.app))
+      .toEqual({ src: 'http://photos.tumbrix.test/late.png', picture: true });
   });
 });

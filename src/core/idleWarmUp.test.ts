@@ -66,4 +66,36 @@ describe('idle warm-up of page modules', () => {
     idle.shift()?.();
     expect(load1).toHaveBeenCalledOnce();
   });
+  it('waits for an idle moment with room for a warm-up, and runs anyway once the wait times out or has lasted eight moments', async () => {
+    const idle: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
+    const { warmWhenIdle } = await load();
+    const load1 = vi.fn(async () => {});
+    warmWhenIdle(load1);
+    await vi.advanceTimersByTimeAsync(1000);
+    const moment = (left: number, didTimeout = false): IdleDeadline => ({
+      didTimeout,
+      timeRemaining: () => left,
+    });
+    idle.shift()?.(moment(3));
+    expect(load1).not.toHaveBeenCalled();
+    idle.shift()?.(moment(45));
+    expect(load1).toHaveBeenCalledOnce();
+
+    const load2 = vi.fn(async () => {});
+    warmWhenIdle(load2);
+    await vi.advanceTimersByTimeAsync(0);
+    idle.shift()?.(moment(2));
+    idle.shift()?.(moment(2, true));
+    expect(load2).toHaveBeenCalledOnce();
+
+    // Short moments only (a busy screen, or a test clock that never has time left): not for ever.
+    const load3 = vi.fn(async () => {});
+    warmWhenIdle(load3);
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 7; i += 1) idle.shift()?.(moment(1));
+    expect(load3).not.toHaveBeenCalled();
+    idle.shift()?.(moment(1));
+    expect(load3).toHaveBeenCalledOnce();
+  });
 });

@@ -14,10 +14,36 @@ const IDLE_TIMEOUT_MS = 3000;
 const queue: Load[] = [];
 let draining = false;
 
+/**
+ * The idle time a warm-up needs left in an idle period to start in it: one warm-up is one piece of
+ * work (a module's evaluation, a pane's layout) of up to about 20 ms on a slow phone. Started late
+ * in a short idle period it would run into the next frame and hold it up.
+ */
+const MIN_IDLE_LEFT_MS = 20;
+/** Idle periods a warm-up waits through for one with that room before it takes what comes. */
+const MAX_IDLE_ASKS = 8;
+
 function whenIdle(run: () => void): void {
   // WebKit has no idle callbacks: a short timer stands in.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, 50);
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(run, 50);
+    return;
+  }
+  const until = Date.now() + IDLE_TIMEOUT_MS;
+  // A callback asked for in an idle period gets the next one; a few short ones in a row are let go.
+  let asks = 0;
+  const ask = (): void => {
+    asks += 1;
+    requestIdleCallback(
+      (deadline?: IdleDeadline) => {
+        const late = !deadline || deadline.didTimeout || Date.now() >= until || asks >= MAX_IDLE_ASKS;
+        if (!late && deadline.timeRemaining() < MIN_IDLE_LEFT_MS) ask();
+        else run();
+      },
+      { timeout: Math.max(0, until - Date.now()) },
+    );
+  };
+  ask();
 }
 
 function warmNext(): void {

@@ -62,6 +62,26 @@ describe('a coach row shown again for another coach', () => {
     expect(row.el.querySelector<HTMLElement>('.tx-coach-row-link')?.dataset.position).toBe('3');
   });
 
+  it("keeps its photo element for another coach's photo", () => {
+    const row = createCoachRow(full, 0);
+    const img = row.el.querySelector('.tx-coach-photo img');
+    const other = { ...full, id: 9, thumbnailUrl: 'http://x/9.jpg' };
+    row.show(other, 1);
+    const shown = row.el.querySelector<HTMLImageElement>('.tx-coach-photo img');
+    expect(shown).toBe(img);
+    expect(shown?.getAttribute('src')).toBe('http://x/9.jpg');
+    shown?.dispatchEvent(new Event('load'));
+    expect(row.el.outerHTML).toBe(createCoachRow(other, 1).el.outerHTML);
+  });
+
+  it('shows a photo that failed to come as a row made for it does', () => {
+    const row = createCoachRow(full, 0);
+    const other = { ...full, id: 9, thumbnailUrl: 'http://x/missing.jpg' };
+    row.show(other, 1);
+    row.el.querySelector('.tx-coach-photo img')?.dispatchEvent(new Event('error'));
+    expect(row.el.outerHTML).toBe(createCoachRow(other, 1).el.outerHTML);
+  });
+
   it('shows markup from the service as text', () => {
     const row = createCoachRow(full, 0);
     row.show(hostile, 0);

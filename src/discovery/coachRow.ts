@@ -91,9 +91,61 @@ function rowFromHtml(html: string): HTMLElement {
   return holder.firstElementChild as HTMLElement;
 }
 
+/**
+ * Writes a text only when it differs. A lone text node keeps its place and takes the new
+ * characters: putting in a new node would make the browser check the kit's `:has()` rules and
+ * restyle the app's containers, on every row of every sort.
+ */
 const setText = (el: Element | null, value: string): void => {
-  if (el && el.textContent !== value) el.textContent = value;
+  if (!el) return;
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild && value !== '') {
+    if (node.data !== value) node.data = value;
+  } else if (el.textContent !== value) {
+    el.textContent = value;
+  }
 };
+
+/** The photo slot's content as the row template makes it. */
+function photoContent(url: string): HTMLElement {
+  if (!url) {
+    const placeholder = document.createElement('span');
+    placeholder.className = 'tx-photo-placeholder';
+    placeholder.setAttribute('aria-hidden', 'true');
+    return placeholder;
+  }
+  const img = document.createElement('img');
+  img.setAttribute('src', url);
+  img.setAttribute('alt', '');
+  img.setAttribute('loading', 'lazy');
+  img.setAttribute('decoding', 'async');
+  return img;
+}
+
+/**
+ * Shows a photo in the slot. A photo element already there takes the new address: a new element
+ * would be styled and laid out afresh, and its coming in makes the browser check the kit's
+ * `:has()` rules over the app's containers. Until the new photo is there, the element keeps
+ * showing the last one; it stays hidden till then, so no row shows another coach's photo.
+ */
+function showPhoto(slot: HTMLElement, url: string): void {
+  const img = slot.firstElementChild;
+  if (url && img instanceof HTMLImageElement && slot.childElementCount === 1) {
+    img.setAttribute('src', url);
+    if (img.complete) img.removeAttribute('data-coming');
+    else img.setAttribute('data-coming', '');
+    return;
+  }
+  slot.replaceChildren(photoContent(url));
+}
+
+/** Writes the car-type labels into the badges there, when there are as many; false otherwise. */
+function relabel(cars: HTMLElement, labels: string[]): boolean {
+  const badges = [...cars.children];
+  if (badges.length !== labels.length || labels.length === 0) return false;
+  badges.forEach((badge, i) => setText(badge, labels[i] as string));
+  return true;
+}
 
 /**
  * A coach row that is patched in place. Building a row means parsing it, styling every element
@@ -113,6 +165,12 @@ export function createCoachRow(coach: CoachRecord, position: number): CoachRowEl
   const stars = el.querySelector('.tx-stars-bar');
   const score = slot('score');
   const counts = slot('counts');
+  // A photo that has come (or failed to) shows; `load` and `error` do not bubble, so they are caught on the way down.
+  const arrived = (event: Event): void => {
+    if (event.target instanceof HTMLImageElement) event.target.removeAttribute('data-coming');
+  };
+  photo?.addEventListener('load', arrived, true);
+  photo?.addEventListener('error', arrived, true);
   const row: CoachRowElement = {
     el,
     coach,
@@ -121,14 +179,10 @@ export function createCoachRow(coach: CoachRecord, position: number): CoachRowEl
       if (link.dataset.position !== String(at)) link.dataset.position = String(at);
       if (next === row.coach) return;
       const f = coachCardFields(next);
-      if (f.photoUrl !== fields.photoUrl && photo) {
-        // Rare in a list (most rows have no photo yet): the slot is built again from the template.
-        const fresh = rowFromHtml(coachRowHtml(next, at)).querySelector('.tx-coach-photo');
-        if (fresh) photo.replaceChildren(...fresh.childNodes);
-      }
+      if (f.photoUrl !== fields.photoUrl && photo) showPhoto(photo, f.photoUrl);
       setText(name, f.name);
       setText(price, f.price);
-      if (cars && f.cars.join() !== fields.cars.join()) {
+      if (cars && f.cars.join() !== fields.cars.join() && !relabel(cars, f.cars)) {
         cars.replaceChildren(
           ...f.cars.map((label) => {
             const badge = document.createElement('span');

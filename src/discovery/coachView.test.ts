@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attachDistances } from './CoachActions.ts';
-import { nextSort, shownCoaches, type CoachViewState } from './coachView.ts';
+import { nextSort, shownCoaches, type CoachViewState, type SortField } from './coachView.ts';
 import type { CoachRecord } from './records.ts';
 import { decodeCoach } from './recordDecoders.ts';
 
@@ -34,6 +34,22 @@ describe('the rows shown for a sort and a car-type filter', () => {
     ['rating descending among automatic', { carType: 1, sort: { field: 'stars', descending: true } }, [3, 5]],
   ])('%s', (_name, state, ids) => {
     expect(shownCoaches(coaches, state).map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each<[SortField, boolean]>([
+    ['favoCount', true],
+    ['stars', false],
+    ['teachAge', true],
+  ])('orders thousands of coaches by %s (descending: %s) as a stable sort does', (field, descending) => {
+    const many = Array.from({ length: 3000 }, (_, i) => {
+      const n = (i * 7919) % 1009;
+      // Some without the field, some with values a half star or a year apart, some equal.
+      return coach(i + 1, n % 17 === 0 ? {} : { favoCount: n % 300, stars: (n % 11) / 2, teachAge: n % 25 });
+    });
+    const key = (c: CoachRecord) => (typeof c[field] === 'number' ? (c[field] as number) : -Infinity);
+    const expected = [...many].sort((a, b) => (descending ? key(b) - key(a) : key(a) - key(b)) || 0);
+    const shown = shownCoaches(many, { carType: 'all', sort: { field, descending } });
+    expect(shown.map((c) => c.id)).toEqual(expected.map((c) => c.id));
   });
 
   it('hands out the store records themselves', () => {

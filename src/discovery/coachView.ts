@@ -43,22 +43,30 @@ export function shownCoaches(coaches: readonly CoachRecord[], state: CoachViewSt
     state.carType === 'all' ? [...coaches] : coaches.filter((coach) => coach.carType === state.carType);
   const sort = state.sort;
   if (!sort) return filtered;
-  const sign = sort.descending ? -1 : 1;
-  // Each key is read once, not at every comparison, and the order is sorted as positions; the
-  // positions also break ties, so equal values stay in the order the service gave.
+  // The sort fields take few distinct values (ratings in half stars, whole years, counts): the
+  // rows go into one bucket per value in the service's order, and only the values are sorted. A
+  // tap on a sort button over thousands of coaches then costs a pass over them, not a comparison
+  // sort; the buckets keep equal values in the order the service gave.
   const count = filtered.length;
   const keys = new Float64Array(count);
-  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i += 1) keys[i] = value(filtered[i] as CoachRecord, sort.field);
+  const values = Float64Array.from(new Set(keys)).sort();
+  if (sort.descending) values.reverse();
+  const bucketOf = new Map<number, number>();
+  values.forEach((v, bucket) => bucketOf.set(v, bucket));
+  const buckets = new Uint32Array(count);
+  const starts = new Uint32Array(values.length + 1);
   for (let i = 0; i < count; i += 1) {
-    keys[i] = value(filtered[i] as CoachRecord, sort.field);
-    order[i] = i;
+    const bucket = bucketOf.get(keys[i] as number) as number;
+    buckets[i] = bucket;
+    starts[bucket + 1] = (starts[bucket + 1] as number) + 1;
   }
-  order.sort((a, b) => {
-    const x = keys[a] as number;
-    const y = keys[b] as number;
-    return x < y ? -sign : x > y ? sign : a - b;
-  });
+  for (let b = 1; b <= values.length; b += 1) starts[b] = (starts[b] as number) + (starts[b - 1] as number);
   const sorted = new Array<CoachRecord>(count);
-  for (let i = 0; i < count; i += 1) sorted[i] = filtered[order[i] as number] as CoachRecord;
+  for (let i = 0; i < count; i += 1) {
+    const bucket = buckets[i] as number;
+    sorted[starts[bucket] as number] = filtered[i] as CoachRecord;
+    starts[bucket] = (starts[bucket] as number) + 1;
+  }
   return sorted;
 }

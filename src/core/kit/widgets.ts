@@ -3,6 +3,7 @@ import type { Dom7 } from 'framework7/lite';
 import { escapeHtml, type SafeHtml } from '../html.ts';
 import { requireApp, type KitApp } from './app.ts';
 import { isLoaded, loadComponent } from './lazyComponents.ts';
+import { hiddenTabOf } from './hiddenTab.ts';
 
 export type Dom7Instance = ReturnType<typeof Dom7>;
 
@@ -126,23 +127,58 @@ export function createSlideShow(el: HTMLElement, paginationEl: HTMLElement | nul
   let swiper: {
     destroy: (a: boolean, b: boolean) => void;
     autoplay: { start: () => boolean; stop: () => boolean };
+    width: number;
+    height: number;
+    emit: (event: 'beforeResize' | 'resize') => void;
   } | null = null;
-  const cancelStart = afterNextFrame(() => {
+  // The engine's own size watch measures the show whenever its box changes, also when the box goes
+  // to nothing because the page or tab holding it is hidden: that measuring lays out a hidden part
+  // of the page (a tab pane kept laid out under the shown one) for nothing. The show is measured
+  // again only for a box that is there and differs from the size it was set up for.
+  const sizeWatch =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          const box = entries[entries.length - 1]?.contentRect;
+          if (!swiper || !box || box.width === 0 || box.height === 0) return;
+          if (box.width === swiper.width && box.height === swiper.height) return;
+          swiper.emit('beforeResize');
+          swiper.emit('resize');
+        })
+      : null;
+  const start = (): void => {
     void import('./slides.ts').then(({ Swiper }) => {
       if (destroyed || !el.isConnected) return;
-      swiper = new Swiper(el, {
+      const started = new Swiper(el, {
         autoplay: { delay, disableOnInteraction: false },
         pagination: paginationEl ? { el: paginationEl } : false,
         spaceBetween: 0,
         loop: false,
+        resizeObserver: !sizeWatch,
       });
-      if (paused) swiper.autoplay.stop();
+      swiper = started as unknown as NonNullable<typeof swiper>;
+      sizeWatch?.observe(el);
+      if (paused) started.autoplay.stop();
     });
+  };
+  // A show made in a tab not shown starts when its tab shows: its set-up measures the slides, and
+  // measuring in a hidden tab lays out what nobody sees. Until then it stands on its first slide.
+  let stopWaiting = (): void => {};
+  const cancelStart = afterNextFrame(() => {
+    const tab = hiddenTabOf(el);
+    if (!tab) return start();
+    const onShow = (): void => {
+      stopWaiting();
+      start();
+    };
+    tab.addEventListener('tab:show', onShow);
+    stopWaiting = () => tab.removeEventListener('tab:show', onShow);
   });
   return {
     destroy: () => {
       destroyed = true;
       cancelStart();
+      stopWaiting();
+      sizeWatch?.disconnect();
       swiper?.destroy(true, true);
       swiper = null;
     },
