@@ -245,6 +245,23 @@ export interface CpuProfile {
   timeDeltas: number[];
 }
 
+/** A CPU profile's call tree: each node's parent, and a node's function named with its place. */
+export function profileTree(profile: CpuProfile): {
+  byNode: Map<number, CpuProfile['nodes'][number]>;
+  parent: Map<number, number>;
+  nameOf: (id: number) => string;
+} {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const nameOf = (id: number): string => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame) return '?';
+    return `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+  };
+  return { byNode, parent, nameOf };
+}
+
 /**
  * Time per function of a CPU profile (Profiler.stop's `profile`), largest first: `self` counts
  * the samples in the function itself, `total` those in it or in what it called.
@@ -254,14 +271,7 @@ export function profileTimes(
   kind: 'self' | 'total',
   top = 25,
 ): { name: string; ms: number }[] {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const nameOf = (id: number): string => {
-    const frame = byNode.get(id)?.callFrame;
-    if (!frame) return '?';
-    return `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
-  };
+  const { parent, nameOf } = profileTree(profile);
   const totals = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const ms = (profile.timeDeltas[i] ?? 0) / 1000;

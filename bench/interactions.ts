@@ -21,6 +21,7 @@ import { launchBrowser } from '../e2e/support/browser.ts';
 import {
   backToMain,
   demoUser,
+  signInOnFirstLoad,
   goToWayIn,
   PAGE_KINDS,
   prepareKinds,
@@ -127,14 +128,7 @@ interface Phone {
 
 async function openPhone(browser: Browser, url: string, user?: Record<string, unknown>): Promise<Phone> {
   const context = await browser.newContext(PHONE_CONTEXT);
-  if (user) {
-    await context.addInitScript((stored) => {
-      if (!sessionStorage.getItem('bench-seeded')) {
-        sessionStorage.setItem('bench-seeded', '1');
-        localStorage.setItem('CurrentUser', stored);
-      }
-    }, JSON.stringify(user));
-  }
+  if (user) await signInOnFirstLoad(context, user);
   await context.addInitScript(INTERACTION_RECORDER + TAP_PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -630,23 +624,12 @@ export default async function interactionsBench(
 
 /** Alone: builds the client and the floor, starts a stand-in and serves the floor on its host. */
 async function runAlone(): Promise<void> {
-  const { freeLoopbackHost } = await import('../e2e/support/hosts.ts');
-  const { startStandIn } = await import('../devkit/service/index.ts');
-  const { buildClient, buildShell } = await import('../e2e/support/build.ts');
-  const { buildFloor, serveFloor } = await import('./floor/serve.ts');
-  const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
-  const clientDir = path.resolve('.bench/interactions-client');
-  buildClient(host, clientDir);
-  buildFloor();
-  const shellDir = path.resolve('.bench/shell');
-  buildShell(shellDir);
-  const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
-  const floor = await serveFloor(shellDir, host);
+  const { startBenchServices } = await import('./services.ts');
+  const services = await startBenchServices('interactions-client');
   try {
-    await interactionsBench(standIn.urls, floor.url);
+    await interactionsBench(services.urls, services.floorUrl);
   } finally {
-    await floor.close();
-    await standIn.close();
+    await services.close();
   }
 }
 

@@ -326,6 +326,22 @@ export interface Opened {
   longestTaskMs: number;
 }
 
+/**
+ * The client of the context starts signed in as the user (stored as the client stores it), on its
+ * first load only: a sign-out during the run stays signed out over reloads.
+ */
+export async function signInOnFirstLoad(
+  context: BrowserContext,
+  user: Record<string, unknown>,
+): Promise<void> {
+  await context.addInitScript((stored) => {
+    if (!sessionStorage.getItem('bench-seeded')) {
+      sessionStorage.setItem('bench-seeded', '1');
+      localStorage.setItem('CurrentUser', stored);
+    }
+  }, JSON.stringify(user));
+}
+
 /** A fresh client (own storage) on the phone, signed in as the role, on the main screen, its start settled. */
 export async function startClient(
   browser: Browser,
@@ -333,15 +349,7 @@ export async function startClient(
   role: Role,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE_CONTEXT);
-  if (role) {
-    const user = await demoUser(urls, role);
-    await context.addInitScript((stored) => {
-      if (!sessionStorage.getItem('bench-seeded')) {
-        sessionStorage.setItem('bench-seeded', '1');
-        localStorage.setItem('CurrentUser', stored);
-      }
-    }, JSON.stringify(user));
-  }
+  if (role) await signInOnFirstLoad(context, await demoUser(urls, role));
   await context.addInitScript(PAGE_WATCH);
   const page = await context.newPage();
   await page.goto(`${urls.files}/app/index.html#tx`);

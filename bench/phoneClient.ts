@@ -3,7 +3,7 @@
 // time of its first painted frame kept: the benchmarks of "no long task after the first frame"
 // start here, and tap with a finger.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PAGE_WATCH, demoUser, type Role, type StandInUrls } from './pageKinds.ts';
+import { PAGE_WATCH, demoUser, signInOnFirstLoad, type Role, type StandInUrls } from './pageKinds.ts';
 import { PHONE_CONTEXT, fingerTapOn } from './phone.ts';
 
 /**
@@ -40,15 +40,7 @@ export async function startPhoneClient(
   initScript?: string,
 ): Promise<PhoneClient> {
   const context = await browser.newContext(PHONE_CONTEXT);
-  if (role) {
-    const user = await demoUser(urls, role);
-    await context.addInitScript((stored) => {
-      if (!sessionStorage.getItem('bench-seeded')) {
-        sessionStorage.setItem('bench-seeded', '1');
-        localStorage.setItem('CurrentUser', stored);
-      }
-    }, JSON.stringify(user));
-  }
+  if (role) await signInOnFirstLoad(context, await demoUser(urls, role));
   await context.addInitScript(PAGE_WATCH);
   await context.addInitScript(FIRST_FRAME_WATCH);
   if (initScript) await context.addInitScript(initScript);

@@ -3,13 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { startStandIn } from '../devkit/service/index.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
-import { buildClient, buildShell } from '../e2e/support/build.ts';
-import { freeLoopbackHost } from '../e2e/support/hosts.ts';
 import { launchCdp } from './cdp.ts';
 import { missSummary, printFigures, type Figure } from './report.ts';
-import { buildFloor, serveFloor } from './floor/serve.ts';
+import { startBenchServices } from './services.ts';
 import { measureStartup } from './startup.ts';
 
 /** Client-and-floor start pairs per way and CPU rate; the budget asks for at least 15. */
@@ -47,19 +44,10 @@ function bundleFigures(clientDir: string): Figure[] {
 
 async function main(): Promise<void> {
   const began = Date.now();
-  // The client talks to a stand-in of its own, as on a phone with a quiet network.
-  const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
-  const clientDir = path.resolve('.bench/client');
-  // Into folders of the bench's own, without Vite's lock: `npm start` or a test run may build now.
-  buildClient(host, clientDir);
-  buildFloor();
-  const shellDir = path.resolve('.bench/shell');
-  buildShell(shellDir);
-  const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
-  // The stand-in puts the shell's script first in the client's page, as a phone's shell defines
-  // its interface before the page's own scripts; the floor gets the same script the same way, so
-  // the ratio is of the client's own start and not of that script's fetch.
-  const floor = await serveFloor(shellDir, host);
+  // The client talks to a stand-in of its own, as on a phone with a quiet network; the floor gets
+  // the shell's script the same way, so the ratio is of the client's own start.
+  const services = await startBenchServices('client');
+  const { clientDir, urls: standInUrls, floorUrl } = services;
   const browser = await launchBrowser();
   const cdp = await launchCdp();
   // Every figure of the run, for the closing summary; a benchmark that stops is named there and
@@ -71,8 +59,8 @@ async function main(): Promise<void> {
       name: 'startup',
       run: async () => {
         const taken = await measureStartup(browser, cdp, {
-          client: standIn.urls.client,
-          floor: floor.url,
+          client: standInUrls.client,
+          floor: floorUrl,
           pairs: START_PAIRS,
         });
         printFigures(
@@ -87,7 +75,7 @@ async function main(): Promise<void> {
       run: async () => {
         const taken = await (
           await import('./lighthouse.ts')
-        ).default({ client: standIn.urls.client, floor: floor.url, runs: LIGHTHOUSE_RUNS });
+        ).default({ client: standInUrls.client, floor: floorUrl, runs: LIGHTHOUSE_RUNS });
         printFigures(`Start-up cross-check by Lighthouse, median of ${LIGHTHOUSE_RUNS} runs each`, taken);
         return taken;
       },
@@ -102,22 +90,22 @@ async function main(): Promise<void> {
     },
     {
       name: 'study',
-      run: async () => (await import('./study.ts')).default(standIn.urls.files, standIn.urls.main),
+      run: async () => (await import('./study.ts')).default(standInUrls.files, standInUrls.main),
     },
-    { name: 'discovery', run: async () => (await import('./discovery.ts')).default(standIn.urls.files) },
+    { name: 'discovery', run: async () => (await import('./discovery.ts')).default(standInUrls.files) },
     // The order flow first: it enrols the demo student with the demo coach from the state as
     // seeded, and the page kinds then give the student a paid order of their own.
-    { name: 'orders', run: async () => (await import('./orders.ts')).default(standIn.urls, browser) },
-    { name: 'idle', run: async () => (await import('./idle.ts')).default(standIn.urls, browser) },
+    { name: 'orders', run: async () => (await import('./orders.ts')).default(standInUrls, browser) },
+    { name: 'idle', run: async () => (await import('./idle.ts')).default(standInUrls, browser) },
     {
       name: 'pages',
-      run: async () => (await import('./pages.ts')).default(standIn.urls, browser, floor.url),
+      run: async () => (await import('./pages.ts')).default(standInUrls, browser, floorUrl),
     },
     {
       name: 'interactions',
-      run: async () => (await import('./interactions.ts')).default(standIn.urls, floor.url, browser),
+      run: async () => (await import('./interactions.ts')).default(standInUrls, floorUrl, browser),
     },
-    { name: 'cycles', run: async () => (await import('./cycles.ts')).default(standIn.urls, browser) },
+    { name: 'cycles', run: async () => (await import('./cycles.ts')).default(standInUrls, browser) },
   ];
   try {
     for (const bench of benches) {
@@ -132,8 +120,7 @@ async function main(): Promise<void> {
   } finally {
     await cdp.close();
     await browser.close();
-    await floor.close();
-    await standIn.close();
+    await services.close();
   }
   console.log('');
   for (const line of missSummary(figures, failed)) console.log(line);

@@ -258,28 +258,18 @@ export async function measureStartup(
 
 /** `npx tsx bench/startup.ts`: the start-up figures alone (`BENCH_START_PAIRS`, 15). */
 async function runAlone(): Promise<void> {
-  const { startStandIn } = await import('../devkit/service/index.ts');
   const { launchBrowser } = await import('../e2e/support/browser.ts');
-  const { buildClient, buildShell } = await import('../e2e/support/build.ts');
-  const { freeLoopbackHost } = await import('../e2e/support/hosts.ts');
   const { launchCdp } = await import('./cdp.ts');
-  const { buildFloor, serveFloor } = await import('./floor/serve.ts');
   const { missSummary, printFigures } = await import('./report.ts');
-  const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
-  const clientDir = nodePath.resolve('.bench/startup-client');
-  const shellDir = nodePath.resolve('.bench/shell');
-  buildClient(host, clientDir);
-  buildFloor();
-  buildShell(shellDir);
-  const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
-  const floor = await serveFloor(shellDir, host);
+  const { startBenchServices } = await import('./services.ts');
+  const services = await startBenchServices('startup-client');
   const browser = await launchBrowser();
   const cdp = await launchCdp();
   try {
     const pairs = Number(process.env.BENCH_START_PAIRS ?? 15);
     const figures = await measureStartup(browser, cdp, {
-      client: standIn.urls.client,
-      floor: floor.url,
+      client: services.urls.client,
+      floor: services.floorUrl,
       pairs,
     });
     printFigures(
@@ -290,8 +280,7 @@ async function runAlone(): Promise<void> {
   } finally {
     await cdp.close();
     await browser.close();
-    await floor.close();
-    await standIn.close();
+    await services.close();
   }
 }
 

@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type CpuProfile } from './cdp.ts';
+import { profileTree, type CpuProfile } from './cdp.ts';
 
 /** A named stretch of the page's life (page clock, ms) whose longest task, long or not, is wanted. */
 export type Stretch = [label: string, from: number, to: number];
@@ -81,14 +81,7 @@ function printLongTaskProfile(
   spans: [number, number][],
   markAt: number,
 ): void {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const nameOf = (id: number): string => {
-    const frame = byNode.get(id)?.callFrame;
-    if (!frame) return '?';
-    return `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
-  };
+  const { byNode, parent, nameOf } = profileTree(profile);
   // Sample times in µs since the profile's start; the spans are in ms since the page's time origin.
   const times: number[] = [];
   let at = 0;

@@ -234,6 +234,36 @@ describe('notifications', () => {
   });
 });
 
+describe('sheets and notices asked for right after start', () => {
+  it('opens an action sheet and a notification before the idle warm-up has fetched them', async ({
+    browser,
+  }) => {
+    const t = await newPage(browser);
+    // The browser clock holds the idle warm-up back: the kit's sheets and notices are not in yet.
+    await t.page.clock.install();
+    await t.page.goto(clientUrl);
+    await t.page.waitForSelector(mainTab);
+    expect(await t.page.evaluate(() => (window as unknown as DevWindow).tumbrixDev.isWarmedUp?.())).toBe(
+      false,
+    );
+    await t.page.evaluate(() => {
+      const dev = (window as unknown as DevWindow).tumbrixDev;
+      dev.openActionSheet?.(['拍照', '从相册选择']);
+      dev.showMessageNotification?.('已保存');
+    });
+    const sheet = t.page.locator('.actions-modal.modal-in');
+    await expect
+      .poll(() => sheet.locator('.actions-button').allTextContents())
+      .toEqual(['拍照', '从相册选择']);
+    await expect.poll(() => t.page.locator('.notification.modal-in').textContent()).toContain('已保存');
+    await sheet.locator('.actions-button', { hasText: '拍照' }).click();
+    await t.page.clock.runFor(1000);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
+
 describe('zoom on a phone', () => {
   it('lets a pinch zoom the page in, and leaves a double tap a pair of taps', async ({ browser }) => {
     const context = await browser.newContext({

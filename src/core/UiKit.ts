@@ -5,9 +5,7 @@
 // dialog callbacks run after their dialog has closed, and dialog texts are escaped.
 import Framework7, { Dom7 } from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
-import Actions from 'framework7/components/actions';
 import Preloader from 'framework7/components/preloader';
-import Notification from 'framework7/components/notification';
 import Tabs from 'framework7/components/tabs';
 import Input from 'framework7/components/input';
 import { loadAllComponents } from './kit/lazyComponents.ts';
@@ -27,9 +25,10 @@ import {
 import { emitModal, type KitModal } from './kit/modals.ts';
 import { afterNextFrame, type Dom7Instance } from './kit/widgets.ts';
 
-// What the first screen needs; the rest loads on first use (kit/lazyComponents.ts). Input marks
-// focused and filled fields for the kit's field styles; it must be there when the app initialises.
-Framework7.use([Dialog, Actions, Preloader, Notification, Tabs, Input]);
+// What the first screen needs; the rest (action sheets and notifications among them) loads on
+// first use or when the page is idle after start-up (kit/lazyComponents.ts). Input marks focused
+// and filled fields for the kit's field styles; it must be there when the app initialises.
+Framework7.use([Dialog, Preloader, Tabs, Input]);
 
 // The palettes are compiled into the style sheet at build time; computing them again at every
 // start costs a phone a large share of its cold start.

@@ -6,6 +6,8 @@ const kit = Framework7 as unknown as { loadModule: (module: unknown) => Promise<
 // Kit components no screen needs at start are fetched on first use (or when the page is idle
 // after start-up), which keeps them off the cold start.
 const LOADERS = {
+  actions: () => import('./actions.ts'),
+  notification: () => import('./notification.ts'),
   picker: () => import('./picker.ts'),
   virtualList: () => import('./virtualList.ts'),
   infiniteScroll: () => import('./infiniteScroll.ts'),

@@ -1,6 +1,7 @@
 // Dialogs, action sheets and the page events of modals; callbacks run after their dialog has closed, texts are escaped.
 import { escapeHtml, isSafeHtml, type SafeHtml } from '../html.ts';
 import { requireApp } from './app.ts';
+import { loadComponent } from './lazyComponents.ts';
 
 export interface KitModal {
   type: string;
@@ -161,31 +162,44 @@ export interface ActionEntry {
 export interface ActionSheet {
   open(): void;
   close(): void;
-  el: HTMLElement;
 }
 
 const KIT_COLOR_NAMES = /^[a-z]+$/;
 
+/**
+ * The kit's action sheets load on first use (or once the page is idle after start-up): a sheet
+ * asked for before that opens as soon as they are in, unless it was closed in the meantime.
+ */
 export function actionSheet(groups: ActionEntry[][]): ActionSheet {
-  const sheet = requireApp().actions.create({
-    buttons: groups.map((group) =>
-      group.map((entry) => ({
-        text:
-          entry.label && entry.desc
-            ? `<span class="actions-desc">${escapeHtml(entry.text)}</span>`
-            : escapeHtml(entry.text),
-        label: Boolean(entry.label),
-        color: entry.color && KIT_COLOR_NAMES.test(entry.color) ? entry.color : undefined,
-        strong: Boolean(entry.bold),
-        onClick: entry.onClick,
-      })),
-    ),
-  });
+  const buttons = groups.map((group) =>
+    group.map((entry) => ({
+      text:
+        entry.label && entry.desc
+          ? `<span class="actions-desc">${escapeHtml(entry.text)}</span>`
+          : escapeHtml(entry.text),
+      label: Boolean(entry.label),
+      color: entry.color && KIT_COLOR_NAMES.test(entry.color) ? entry.color : undefined,
+      strong: Boolean(entry.bold),
+      onClick: entry.onClick,
+    })),
+  );
+  let sheet: { open: () => void; close: () => void } | undefined;
+  let wanted = false;
   return {
-    open: () => sheet.open(),
-    close: () => sheet.close(),
-    get el() {
-      return sheet.el as HTMLElement;
+    open: () => {
+      wanted = true;
+      if (sheet) {
+        sheet.open();
+        return;
+      }
+      void loadComponent('actions').then(() => {
+        sheet ??= requireApp().actions.create({ buttons });
+        if (wanted) sheet.open();
+      });
+    },
+    close: () => {
+      wanted = false;
+      sheet?.close();
     },
   };
 }

@@ -1,6 +1,7 @@
 // The activity indicator, the preloader and notifications.
 import { escapeHtml, type SafeHtml } from '../html.ts';
 import { requireApp } from './app.ts';
+import { loadComponent } from './lazyComponents.ts';
 
 export function showIndicator(): void {
   const kit = requireApp();
@@ -51,15 +52,18 @@ export interface NotificationOptions {
   closeTimeout: number;
 }
 
+/** Notifications load on first use, or once the page is idle after start-up. */
 export function notify(options: NotificationOptions): void {
-  requireApp()
-    .notification.create({
-      icon: options.icon ? options.icon.html : undefined,
-      title: options.title === undefined ? undefined : escapeHtml(options.title),
-      text: escapeHtml(options.text),
-      closeTimeout: options.closeTimeout,
-      closeOnClick: true,
-      closeButton: false,
-    })
-    .open();
+  void loadComponent('notification').then(() =>
+    requireApp()
+      .notification.create({
+        icon: options.icon ? options.icon.html : undefined,
+        title: options.title === undefined ? undefined : escapeHtml(options.title),
+        text: escapeHtml(options.text),
+        closeTimeout: options.closeTimeout,
+        closeOnClick: true,
+        closeButton: false,
+      })
+      .open(),
+  );
 }
