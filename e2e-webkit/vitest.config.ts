@@ -16,5 +16,8 @@ export default defineConfig({
     maxWorkers: 1,
     testTimeout: 60000,
     hookTimeout: 180000,
+    // A poll waits for what a person waits for; on a loaded machine a reply and its redraw can take
+    // longer than the one second vitest gives by default.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

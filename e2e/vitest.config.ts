@@ -18,5 +18,8 @@ export default defineConfig({
     maxWorkers: workerCount(),
     testTimeout: 30000,
     hookTimeout: 120000,
+    // A poll waits for what a person waits for; on a loaded machine a reply and its redraw can take
+    // longer than the one second vitest gives by default.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
