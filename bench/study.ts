@@ -31,7 +31,7 @@ import {
   type CpuProfile,
   type CdpPage,
 } from './cdp.ts';
-import { emulatePhone, INTERACTION_RECORDER, percentile, PHONE_CONTEXT } from './phone.ts';
+import { emulatePhone, INTERACTION_RECORDER, percentile, PHONE_CONTEXT, TAP_HOLD_MS } from './phone.ts';
 import { printFigures, type Figure } from './report.ts';
 import { median } from './startup.ts';
 
@@ -42,13 +42,9 @@ const OWN_WORK_BUDGET_MS = 8;
 const TAP_BUDGET_MS = 50;
 const WINDOW_BUDGET_MS = 50;
 const LONG_TASK_MS = 50;
-/**
- * How long the finger stays on the glass in each tap (`BENCH_TAP_HOLD_MS`, 80 by default; a
- * person's tap lasts about 50–150 ms). With none, the release arrives while the browser is still
- * handling the touch's start (the kit's pressed look and ripple, and the frame that shows them),
- * a wait no finger causes, and that wait would be timed as part of the release.
- */
-const HOLD_MS = Number(process.env.BENCH_TAP_HOLD_MS ?? 80);
+// Each tap holds the finger on the glass as a person does (`TAP_HOLD_MS`): with no hold, the
+// release arrives while the browser is still handling the touch's start (the kit's pressed look
+// and ripple, and the frame that shows them), and that wait would be timed as part of the release.
 /** A reader's pause between taps: the question's fade-in (200 ms) ends before the next tap. */
 const PAUSE_MS = 250;
 
@@ -364,7 +360,7 @@ async function throughCdp(url: string, user: string, profiling: boolean): Promis
     await page.navigate(url);
     const driven: Driven = {
       evaluate: (expression) => page.evaluate(expression),
-      tap: (x, y) => page.tap(x, y, HOLD_MS),
+      tap: (x, y) => page.tap(x, y, TAP_HOLD_MS),
       throttle: async (rate) => void (await page.send('Emulation.setCPUThrottlingRate', { rate })),
       close: () => page.close(),
     };
@@ -413,7 +409,7 @@ async function throughDriver(url: string, user: string): Promise<Measured> {
       // The driver's own tap releases at once; the touches go in through its DevTools session instead.
       tap: async (x, y) => {
         await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-        if (HOLD_MS > 0) await sleep(HOLD_MS);
+        if (TAP_HOLD_MS > 0) await sleep(TAP_HOLD_MS);
         await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       },
       throttle: async (rate) => void (await session.send('Emulation.setCPUThrottlingRate', { rate })),
