@@ -8,6 +8,9 @@ let student: string;
 let coach: string;
 let coachId: number;
 
+/** The same trade number with its last character changed, whatever that character is. */
+const otherTradeNo = (tradeNo: string): string => tradeNo.slice(0, -1) + (tradeNo.endsWith('0') ? '1' : '0');
+
 const nearbyCoachIds = async (token: string, count: number): Promise<number[]> => {
   const reply = await service.get('/DrivingSchool/FetchSchools', {
     token,
@@ -165,7 +168,7 @@ describe('the order from enrolment to rating', () => {
     const signed = await service.signedNotice(paid);
     const forged: Array<[string, Record<string, string>]> = [
       ['without a signature', paid],
-      ['with a signature of other fields', { ...signed, out_trade_no: trade.tradeNo.replace(/.$/, '0') }],
+      ['with a signature of other fields', { ...signed, out_trade_no: otherTradeNo(trade.tradeNo) }],
       ['with a made-up signature', { ...signed, sign: 'ab'.repeat(32) }],
       ['signed for 0.01 of the fee', await service.signedNotice({ ...paid, total_fee: '0.01' })],
       ['signed for more than the fee', await service.signedNotice({ ...paid, total_fee: '1000.00' })],
