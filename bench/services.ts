@@ -1,7 +1,7 @@
 // What a benchmark with the floor runs against: the client built for the bench's loopback host
 // (`TUMBRIX_BENCH_HOST`, else `TUMBRIX_E2E_HOST`, else the first free one), the stand-in service on
 // an in-memory database serving it inside the shell, and the kit's floor served on the same host
-// with the same shell script put first in its page, as the stand-in does for the client.
+// with the same shell script put in front of its own, as the stand-in does for the client.
 import path from 'node:path';
 import { startStandIn, type StandIn } from '../devkit/service/index.ts';
 import { buildClient, buildShell } from '../e2e/support/build.ts';

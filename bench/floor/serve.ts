@@ -1,5 +1,5 @@
 // The floor built and served as the client is: its page from a loopback server on the bench's own
-// host with the shell's script put first in <head> (as the stand-in serves the client), so the
+// host with the shell's script put in front of its own (as the stand-in serves the client), so the
 // floor loads the same shell script the same way.
 import path from 'node:path';
 import { withInjectedShell } from '../../devkit/service/files/app.ts';

@@ -25,7 +25,10 @@ import { drawMedia, MEDIA_KINDS, MEDIA_NAME, type MediaKind } from './media.ts';
 import { clientMissingPage, coachPage, shellMissingPage, staticPage } from './pages.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-const INJECT_TAG = '<script src="/shell/inject.js"></script>';
+const INJECT_SRC = '/shell/inject.js';
+const INJECT_TAG = `<script src="${INJECT_SRC}"></script>`;
+/** In front of a module or deferred script: runs before it without holding up the parser. */
+const DEFERRED_INJECT_TAG = `<script defer src="${INJECT_SRC}"></script>`;
 const VIDEO_DIR = new URL('../media/video/', import.meta.url).pathname;
 const STUDY_MEDIA_DIR = new URL('../study/media/', import.meta.url).pathname;
 
@@ -38,8 +41,21 @@ function html(reply: FastifyReply, body: string, status = 200) {
   return reply.code(status).type('text/html; charset=utf-8').send(body);
 }
 
-/** The client page with the shell's script first in <head>, as a native shell defines its interfaces first. */
+/**
+ * The client page with the shell's script in front of the page's own first script, as a native
+ * shell defines its interfaces before any page script runs. It goes after the page's leading
+ * tags, its content policy among them, and in front of a module script it is deferred too: a web
+ * view's own injection holds up nothing, while a blocking script in front of a policy tag would
+ * keep the browser from fetching the page's files ahead until that script had run, a cost no
+ * phone pays.
+ */
 export function withInjectedShell(page: string): string {
+  const firstScript = /<script\b[^>]*>/i.exec(page);
+  if (firstScript) {
+    const deferred = /\btype\s*=\s*["']?module\b|\bdefer\b/i.test(firstScript[0]);
+    const tag = deferred ? DEFERRED_INJECT_TAG : INJECT_TAG;
+    return page.slice(0, firstScript.index) + tag + page.slice(firstScript.index);
+  }
   return /<head[^>]*>/i.test(page)
     ? page.replace(/<head([^>]*)>/i, `<head$1>${INJECT_TAG}`)
     : INJECT_TAG + page;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_BYTES, startTestService, upload, type TestService } from '../testkit.ts';
-import { MAX_UPLOAD_BYTES } from './app.ts';
+import { MAX_UPLOAD_BYTES, withInjectedShell } from './app.ts';
 
 let service: TestService;
 let files = '';
@@ -75,10 +75,28 @@ describe('photo uploads', () => {
 });
 
 describe('pages', () => {
-  it('serves the client with the shell script first in its head, leaving the file as it is', async () => {
+  it('serves the client with the shell script before its own, leaving the file as it is', async () => {
     const page = await (await fetch(`${files}/app/index.html`)).text();
-    expect(page).toMatch(/<head><script src="\/shell\/inject\.js"><\/script><meta charset/);
+    expect(page).toMatch(
+      /<head><meta charset="utf-8"><script src="\/shell\/inject\.js"><\/script><script src="\.\/main\.js">/,
+    );
     expect(await (await fetch(`${files}/app/main.js`)).text()).toBe('console.log(1)');
+  });
+
+  it.each([
+    [
+      'after the page policy, deferred before its module script',
+      '<head><meta http-equiv="Content-Security-Policy" content="x"><script type="module" src="m.js"></script></head>',
+      '<head><meta http-equiv="Content-Security-Policy" content="x"><script defer src="/shell/inject.js"></script><script type="module" src="m.js"></script></head>',
+    ],
+    [
+      'first in the head of a page without scripts',
+      '<head lang="zh"><title>t</title></head>',
+      '<head lang="zh"><script src="/shell/inject.js"></script><title>t</title></head>',
+    ],
+    ['in front of a page without a head', '<p>x</p>', '<script src="/shell/inject.js"></script><p>x</p>'],
+  ])('puts the shell script %s', (_, page, served) => {
+    expect(withInjectedShell(page)).toBe(served);
   });
 
   it('shows a short note while the shell is not built', async () => {
