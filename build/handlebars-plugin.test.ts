@@ -72,6 +72,13 @@ describe('markup made at build time', () => {
     expect(files).toContain(path.join(path.dirname(file), 'icon.svg'));
   });
 
+  it('puts a picture in with its name and language for assistive tools', () => {
+    const { html } = renderMarkup(fixture('<b>{{picture "icon.svg" "tx-title" "Tumbrix" "en"}}</b>', {}));
+    expect(html).toBe(
+      '<b><svg class="tx-title" role="img" aria-label="Tumbrix" lang="en" viewBox="0 0 1 1"><path d="M0 0"/></svg></b>',
+    );
+  });
+
   it('fails the build on a field the record lacks', () => {
     expect(() => renderMarkup(fixture('<b>{{title}}</b>', {}))).toThrow(/title/);
   });

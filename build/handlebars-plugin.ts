@@ -66,22 +66,31 @@ const MARKUP_QUERY = '?markup';
 /**
  * Markup made once at build time: the template rendered with the record of the JSON file of the
  * same name beside it. `{{svg file "class"}}` puts a picture's own SVG markup in place (file
- * relative to the template), marked with the class and hidden from assistive tools.
+ * relative to the template), marked with the class and hidden from assistive tools;
+ * `{{picture file "class" "label" "lang"}}` puts one in as a picture with that name, in that
+ * language, for assistive tools.
  */
 export function renderMarkup(templateFile: string): { html: string; files: string[] } {
   const dir = path.dirname(templateFile);
   const contextFile = templateFile.replace(/\.hbs$/, '.json');
   const files = [templateFile, contextFile];
   const engine = Handlebars.create();
-  engine.registerHelper('svg', (file: unknown, className: unknown) => {
+  const inline = (file: unknown, attributes: string): Handlebars.SafeString => {
     const svgFile = path.resolve(dir, String(file));
     files.push(svgFile);
     const svg = fs.readFileSync(svgFile, 'utf8').trim();
-    const cls = Handlebars.escapeExpression(String(className));
-    return new Handlebars.SafeString(
-      svg.replace(/^<svg\b/, `<svg class="${cls}" aria-hidden="true" focusable="false"`),
-    );
-  });
+    return new Handlebars.SafeString(svg.replace(/^<svg\b/, `<svg ${attributes}`));
+  };
+  const attribute = (value: unknown): string => Handlebars.escapeExpression(String(value));
+  engine.registerHelper('svg', (file: unknown, className: unknown) =>
+    inline(file, `class="${attribute(className)}" aria-hidden="true" focusable="false"`),
+  );
+  engine.registerHelper('picture', (file: unknown, className: unknown, label: unknown, lang: unknown) =>
+    inline(
+      file,
+      `class="${attribute(className)}" role="img" aria-label="${attribute(label)}" lang="${attribute(lang)}"`,
+    ),
+  );
   const template = engine.compile(withoutIndentation(fs.readFileSync(templateFile, 'utf8')), {
     strict: true,
   });

@@ -76,6 +76,19 @@ describe('text fields', () => {
   );
 });
 
+describe('a field reached right after start', () => {
+  it('on a page opened by the first tap shows its focus mark', async ({ browser }) => {
+    t = await startApp(browser, { platform: 'android' });
+    // The first tap, as soon as the screen is there: signed out, it opens the sign-in page.
+    await t.app.locator('.page[data-name="main-tab"] [data-action="recommend"]').click();
+    const phone = t.app.locator('.page-current[data-name="sign-in"] .tx-sign-in-form .tx-phone');
+    await phone.waitFor();
+    const idle = await fieldMarks(phone);
+    await phone.focus();
+    await expect.poll(() => fieldMarks(phone), { message: 'focusing the field marks it' }).not.toEqual(idle);
+  });
+});
+
 describe('the role switch', () => {
   it.for(PLATFORMS)(
     'on %s marks the chosen role, and the mark follows a tap',

@@ -46,22 +46,12 @@ import { UserTypes } from '../service/ServiceConfig.ts';
 import { UserStore, type UserRecord } from './UserStore.ts';
 import * as UiKit from './UiKit.ts';
 import type { PageInfo } from './UiKit.ts';
-// The screen's markup is made at build time (tab icons inline: as pictures each would be a
-// document of its own that the page parses before it can show its first frame).
+// The screen's markup is made at build time (tab icons and the home title picture inline: as
+// pictures each would be a document of its own that the page parses before it can show its first
+// frame; the title picture's own width and height make the bar centre it at once).
 import markup from './MainTabScreen.hbs?markup';
 import tabRecords from './MainTabScreen.json';
 import './MainTabScreen.css';
-import homeTitleSvg from '../assets/img/home-title.svg?raw';
-
-/**
- * The home title picture, inline like the tab icons: as an <img> the SVG would be a document of
- * its own, made, laid out and painted before the first frame. Its own width and height make the
- * bar centre it at once; its text is in Latin letters, so it is marked as such.
- */
-const HOME_TITLE_MARKUP = homeTitleSvg
-  .trim()
-  .replace(/^<svg\b/, '<svg class="tx-home-title" role="img" aria-label="Tumbrix" lang="en"');
-
 export const MAIN_TAB_PAGE = 'main-tab';
 
 export type TabPaneId = 'home-tab' | 'coach-tab' | 'school-tab' | 'member-center-tab' | 'more-tab';
@@ -196,18 +186,17 @@ function find<E extends Element = HTMLElement>(selector: string): E | null {
 }
 
 /**
- * The home title picture of a title element, made once: a tab switch back to the home tab puts the
- * same element back rather than parsing the picture's markup again inside the tap.
+ * The home title picture of a title element: the one the screen's markup starts with, kept when
+ * another tab's title takes its place, so that a switch back to the home tab puts the same element
+ * back rather than parsing the picture's markup again inside the tap.
  */
 const homeTitles = new WeakMap<HTMLElement, Element>();
 
-function homeTitleOf(title: HTMLElement): Element {
-  let picture = homeTitles.get(title);
+function homeTitleOf(title: HTMLElement): Element | null {
+  let picture = homeTitles.get(title) ?? null;
   if (!picture) {
-    const holder = document.createElement('template');
-    holder.innerHTML = HOME_TITLE_MARKUP;
-    picture = holder.content.firstElementChild as Element;
-    homeTitles.set(title, picture);
+    picture = title.querySelector(':scope > .tx-home-title');
+    if (picture) homeTitles.set(title, picture);
   }
   return picture;
 }
@@ -215,12 +204,13 @@ function homeTitleOf(title: HTMLElement): Element {
 function setTitle(paneId: TabPaneId): void {
   const title = find('.tx-main-title');
   if (!title) return;
+  // Taken before another tab's title replaces it (a screen may first show another tab).
+  const picture = homeTitleOf(title);
   const tab = TABS.find((t) => t.paneId === paneId);
   const text = tab?.title ?? null;
   if (text === null) {
-    const picture = homeTitleOf(title);
     // Already shown (the screen's first show, a reload): the bar is as it should be.
-    if (title.childNodes.length === 1 && title.firstChild === picture) return;
+    if (!picture || (title.childNodes.length === 1 && title.firstChild === picture)) return;
     title.replaceChildren(picture);
   } else {
     if (

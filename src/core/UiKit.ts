@@ -7,7 +7,6 @@ import Framework7, { Dom7 } from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
-import Input from 'framework7/components/input';
 import { loadAllComponents } from './kit/lazyComponents.ts';
 import type { SafeHtml } from './html.ts';
 import { warmWhenIdle } from './idleWarmUp.ts';
@@ -26,9 +25,9 @@ import { emitModal, type KitModal } from './kit/modals.ts';
 import { afterNextFrame, type Dom7Instance } from './kit/widgets.ts';
 
 // What the first screen needs; the rest (action sheets and notifications among them) loads on
-// first use or when the page is idle after start-up (kit/lazyComponents.ts). Input marks focused
-// and filled fields for the kit's field styles; it must be there when the app initialises.
-Framework7.use([Dialog, Preloader, Tabs, Input]);
+// first use or when the page is idle after start-up (kit/lazyComponents.ts); the fields' own
+// component comes right after the first frame (loadFieldsLate).
+Framework7.use([Dialog, Preloader, Tabs]);
 
 // The palettes are compiled into the style sheet at build time; computing them again at every
 // start costs a phone a large share of its cold start.
@@ -154,6 +153,7 @@ export function createApp(settings: AppSettings): KitApp {
   } as unknown as ConstructorParameters<typeof Framework7>[0]);
   setApp(app);
   loadStylesLate();
+  loadFieldsLate(app);
   keepScrollPositions(app);
   warmWhenIdle(loadIconFont);
   warmWhenIdle(loadAllComponents);
@@ -188,6 +188,25 @@ export function createApp(settings: AppSettings): KitApp {
  */
 function loadIconFont(): Promise<unknown> {
   return document.fonts?.load('16px framework7-core-icons') ?? Promise.resolve();
+}
+
+// The kit's lazy-module installer is missing from its type declarations.
+const kit = Framework7 as unknown as { loadModule: (module: unknown) => Promise<void> };
+
+/**
+ * The kit's field component (it marks focused and filled fields for the field styles) right after
+ * the first frame: no first screen has a field. Installed after the app has started, it misses the
+ * app's start, where it would have put its listeners on the document, so that is done here.
+ */
+function loadFieldsLate(app: KitApp): void {
+  afterNextFrame(() => {
+    import('./kit/input.ts')
+      .then(async ({ default: modules }) => {
+        for (const module of modules) await kit.loadModule(module);
+        (app as unknown as { input: { init: () => void } }).input.init();
+      })
+      .catch((error: unknown) => console.warn('Kit fields did not load', error));
+  });
 }
 
 /**

@@ -143,9 +143,11 @@ function runButton(action: string): void {
 let content: HTMLElement | null = null;
 let slideShow: UiKit.SlideShow | null = null;
 // A reply with new slides that comes before the main tab's first frame waits for that frame: the
-// first screen is not held back for a slide show and its pictures.
+// first screen is not held back for a slide show and its pictures. The start-up data itself is
+// asked for once that frame is on screen: its request is work the first frame need not wait for.
 let firstFramePainted = false;
 let slidesAwaitFrame = false;
+let initDataAwaitsFrame = false;
 let slides: SlideImage[] = [];
 let restartTimer: ReturnType<typeof setTimeout> | null = null;
 let removals: Array<() => void> = [];
@@ -222,7 +224,8 @@ function render(): void {
   setCount(content, 'tx-red-packet-count', redPacketCount);
   setCount(content, 'tx-enroll-coach-count', enrollCoachCount);
   refreshSlides();
-  fetchInitData();
+  if (firstFramePainted) fetchInitData();
+  else initDataAwaitsFrame = true;
 }
 
 function onContentClick(event: Event): void {
@@ -273,6 +276,10 @@ export const HomeTab: TabSection = {
       }),
       UiKit.afterNextFrame(() => {
         firstFramePainted = true;
+        if (initDataAwaitsFrame) {
+          initDataAwaitsFrame = false;
+          fetchInitData();
+        }
         if (!slidesAwaitFrame) return;
         slidesAwaitFrame = false;
         refreshSlides();
@@ -301,6 +308,7 @@ export const HomeTab: TabSection = {
     coveredByPage = false;
     firstFramePainted = false;
     slidesAwaitFrame = false;
+    initDataAwaitsFrame = false;
   },
   onTabShow() {
     clearRestartTimer();
