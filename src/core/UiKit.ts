@@ -42,6 +42,7 @@ export {
   forceBack,
   getRootUrl,
   isPageTransitioning,
+  isUnderOtherPage,
   lastPage,
   loadPage,
   onPage,
