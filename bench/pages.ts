@@ -6,7 +6,10 @@
 // the stand-in service, signed in as its demo accounts.
 //
 // `npm run bench` calls the default export with the stand-in's addresses; alone:
-// `npx tsx bench/pages.ts` builds the client and starts a stand-in itself.
+// `npx tsx bench/pages.ts` builds the client and starts a stand-in itself. BENCH_PAGES=a,b narrows
+// the kinds; BENCH_PROFILE=1 prints, for each long task and for the longest task of each open and
+// close, what it is made of (bench/taskTrace.ts; the profiler and the trace raise the figures), and
+// with BENCH_TRACE_FILE=/tmp/x as well writes each role's raw trace to /tmp/x-<role>.json.
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
@@ -25,8 +28,10 @@ import {
   type StandInUrls,
 } from './pageKinds.ts';
 import { PHONE_CONTEXT } from './phone.ts';
+import { longTaskSpans } from './phoneClient.ts';
 import { printFigures, type Figure } from './report.ts';
 import { runWithStandInWhenMain } from './server.ts';
+import { startTaskTrace, type Stretch, type TaskTrace } from './taskTrace.ts';
 
 const THROTTLE = 4;
 const SLIDE_START_BUDGET_MS = 100;
@@ -93,6 +98,10 @@ async function openKinds(
   await prepareKinds(urls, kinds);
   let { context, page } = await start();
   const figures: Figure[] = [];
+  const profiling = process.env.BENCH_PROFILE === '1';
+  let trace: TaskTrace | null = profiling ? await startTaskTrace(page, await cdpOf(page)) : null;
+  const stretches: Stretch[] = [];
+  const now = async () => (await page.evaluate('performance.now()')) as number;
   try {
     for (const kind of kinds) {
       const who = `${kind.name} (${role ?? 'signed out'})`;
@@ -100,20 +109,34 @@ async function openKinds(
       try {
         for (let i = 0; i < 2; i += 1) {
           await goToWayIn(page, kind);
+          const openFrom = await now();
           record.opens.push(await openPage(page, kind));
+          const closeFrom = await now();
           record.closes.push(await closePage(page));
+          stretches.push(
+            [`open ${i + 1} of ${who}`, openFrom, closeFrom],
+            [`close ${i + 1} of ${who}`, closeFrom, await now()],
+          );
         }
       } catch (error) {
         // A page that does not open is a failure of this kind only; the others are still measured.
         console.log(`  ${who} did not open: ${String(error).split('\n')[0]}`);
         figures.push({ label: `${who}, opened`, value: 0, unit: 'count', budget: -1 });
         // A fresh client for the next kinds: whatever this one left open stays with it.
+        trace = null;
         await context.close();
         ({ context, page } = await start());
         continue;
       }
       figures.push(...kindFigures(who, record));
     }
+    const file = process.env.BENCH_TRACE_FILE;
+    await trace?.finish(
+      await longTaskSpans(page),
+      file && `${file}-${role ?? 'signed-out'}.json`,
+      { stretches },
+      stretches,
+    );
   } finally {
     await context.close();
   }

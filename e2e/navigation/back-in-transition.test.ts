@@ -39,9 +39,16 @@ function pressBackKey(times: number): Promise<void> {
 
 /** The pages in the main view, bottom first, once nothing moves. */
 const pagesShown = (app: Frame): Promise<string[]> =>
-  app.evaluate(() =>
-    [...document.querySelectorAll('.view-main > .page')].map((el) => el.getAttribute('data-name') ?? ''),
-  );
+  app.evaluate(() => {
+    // The main screen stays in the document under the pages over it, held unseen: none of it shows.
+    const pages = [...document.querySelectorAll<HTMLElement>('.view-main > .page')];
+    const held = pages.filter((el) => el.classList.contains('tx-page-held'));
+    const seen = held.flatMap((el) => [...el.querySelectorAll('*')]).some((el) => el.checkVisibility());
+    return [
+      ...(seen ? ['(held page in sight)'] : []),
+      ...pages.filter((el) => !held.includes(el)).map((el) => el.getAttribute('data-name') ?? ''),
+    ];
+  });
 
 /** The page shown is whole, and the back key undoes exactly the pages below it. */
 async function expectSaneOn(app: Frame, expected: readonly string[]): Promise<void> {

@@ -18,9 +18,16 @@ const sliding = '.view-main > .page[data-name="coach-show"]:not(.page-current)';
 const shownDetails = '.view-main > .page-current[data-name="coach-show"]';
 
 const pagesInView = (app: Frame): Promise<string[]> =>
-  app.evaluate(() =>
-    [...document.querySelectorAll('.view-main > .page')].map((el) => el.getAttribute('data-name') ?? ''),
-  );
+  app.evaluate(() => {
+    // The main screen stays in the document under the pages over it, held unseen: none of it shows.
+    const pages = [...document.querySelectorAll<HTMLElement>('.view-main > .page')];
+    const held = pages.filter((el) => el.classList.contains('tx-page-held'));
+    const seen = held.flatMap((el) => [...el.querySelectorAll('*')]).some((el) => el.checkVisibility());
+    return [
+      ...(seen ? ['(held page in sight)'] : []),
+      ...pages.filter((el) => !held.includes(el)).map((el) => el.getAttribute('data-name') ?? ''),
+    ];
+  });
 
 async function slowSlides(): Promise<CDPSession> {
   const cdp = await t!.context.newCDPSession(t!.page);

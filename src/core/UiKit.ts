@@ -41,6 +41,7 @@ export {
   forceBack,
   getRootUrl,
   isPageTransitioning,
+  isUnderOtherPage,
   lastPage,
   loadPage,
   onPage,

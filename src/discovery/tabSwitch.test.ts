@@ -33,6 +33,7 @@ function setUp() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
 
 beforeEach(() => {
   dispatch({ type: ActionTypes.SIGNED_IN, user: { id: 1, type: UserTypes.STUDENT, token: 't', photos: [] } });
@@ -80,5 +81,43 @@ describe('the coach tab while its list code is on the way', () => {
     s.section.onPageBeforeRemove(page);
     dispatch({ type: ActionTypes.USER_DETAILS_CHANGE, details: { name: '李' } });
     expect(s.calls).toEqual(['init', 'remove', 'init', 'show', 'remove']);
+  });
+
+  it('builds the list again once the screen is back when the change came while a page lay over it', async () => {
+    const s = setUp();
+    const covered = { ...page, el: document.createElement('div') };
+    covered.el.className = 'page page-current';
+    s.section.onPageInit(covered);
+    s.section.onPageAfterAnimation(covered);
+    await s.arrive();
+    await settle();
+    AppContext.activeTabId = 'coach-tab';
+    covered.el.className = 'page page-previous';
+    dispatch({ type: ActionTypes.STUDENT_ADD_ENROLL_COACH, coachId: 7 });
+    dispatch({ type: ActionTypes.USER_DETAILS_CHANGE, details: { name: '李明' } });
+    expect(s.calls).toEqual(['init', 'after']);
+    covered.el.className = 'page page-current';
+    s.section.onPageAfterAnimation(covered);
+    expect(s.calls).toEqual(['init', 'after', 'after']);
+    await nextFrame();
+    expect(s.calls).toEqual(['init', 'after', 'after', 'remove', 'init', 'after', 'show']);
+    s.section.onPageAfterAnimation(covered);
+    await nextFrame();
+    expect(s.calls).toEqual(['init', 'after', 'after', 'remove', 'init', 'after', 'show', 'after']);
+    s.section.onPageBeforeRemove(covered);
+  });
+
+  it('drops a late building when the screen goes before it', async () => {
+    const s = setUp();
+    const covered = { ...page, el: document.createElement('div') };
+    covered.el.className = 'page page-previous';
+    s.section.onPageInit(covered);
+    await s.arrive();
+    await settle();
+    dispatch({ type: ActionTypes.USER_DETAILS_CHANGE, details: { name: '李明' } });
+    s.section.onPageAfterAnimation(covered);
+    s.section.onPageBeforeRemove(covered);
+    await nextFrame();
+    expect(s.calls).toEqual(['init', 'after', 'remove']);
   });
 });

@@ -1,6 +1,6 @@
 import { AppContext } from '../core/AppContext.ts';
 import type { TabPaneId, TabSection } from '../core/MainTabScreen.ts';
-import type { PageInfo } from '../core/UiKit.ts';
+import { afterNextFrame, isUnderOtherPage, type PageInfo } from '../core/UiKit.ts';
 import { UserStore } from '../core/UserStore.ts';
 
 /**
@@ -8,7 +8,11 @@ import { UserStore } from '../core/UserStore.ts';
  * signed in). The list's code is fetched when the tab is first built, so it stays off the cold
  * start; hooks that come before it has arrived are played to it in order once it is there. A
  * change of the user's details tears the list down and builds it again, and refreshes it when
- * its tab is the one showing.
+ * its tab is the one showing. A change while the screen lies under another page (an enrolment, a
+ * profile saved) is played after the frame that ends the screen's slide back in (the slide's end
+ * is handled inside that frame): built then, the list costs nothing to the reply that made the
+ * change nor to the frames of the way back, and until then the screen shows the rows it was left
+ * with.
  */
 export function createListTabSwitch(paneId: TabPaneId, loadListTab: () => Promise<TabSection>): TabSection {
   let listTab: TabSection | null = null;
@@ -20,6 +24,9 @@ export function createListTabSwitch(paneId: TabPaneId, loadListTab: () => Promis
   /** The tab was shown before the list's code arrived. */
   let showPending = false;
   let removeListener: (() => void) | null = null;
+  /** A details change came while the screen was under another page. */
+  let changedUnseen = false;
+  let cancelLateBuild: (() => void) | null = null;
 
   const start = (): void => {
     if (!listTab || !page || started) return;
@@ -44,6 +51,9 @@ export function createListTabSwitch(paneId: TabPaneId, loadListTab: () => Promis
   };
 
   const reinitialise = (): void => {
+    changedUnseen = false;
+    cancelLateBuild?.();
+    cancelLateBuild = null;
     if (!page || !listTab || !started) return;
     listTab.onPageBeforeRemove(page);
     started = false;
@@ -58,13 +68,18 @@ export function createListTabSwitch(paneId: TabPaneId, loadListTab: () => Promis
       started = false;
       showPending = false;
       removeListener?.();
-      removeListener = UserStore.addDetailsChangeListener(reinitialise);
+      changedUnseen = false;
+      removeListener = UserStore.addDetailsChangeListener(() => {
+        if (page && isUnderOtherPage(page.el)) changedUnseen = true;
+        else reinitialise();
+      });
       if (listTab) start();
       else load();
     },
     onPageAfterAnimation(p) {
       shown = true;
       if (started) listTab?.onPageAfterAnimation(p);
+      if (changedUnseen && started && !cancelLateBuild) cancelLateBuild = afterNextFrame(reinitialise);
     },
     onPageBeforeRemove(p) {
       removeListener?.();
@@ -72,6 +87,9 @@ export function createListTabSwitch(paneId: TabPaneId, loadListTab: () => Promis
       if (started) listTab?.onPageBeforeRemove(p);
       started = false;
       showPending = false;
+      changedUnseen = false;
+      cancelLateBuild?.();
+      cancelLateBuild = null;
       page = null;
     },
     onTabShow() {

@@ -1,6 +1,7 @@
 // Pages and the router: pages rendered ahead and kept by address while in the history, page events, navigation.
 import { createEmitter } from '../Emitter.ts';
 import { getApp, requireApp, type KitApp, type KitView } from './app.ts';
+import './heldPage.css';
 
 export interface KitPageData {
   name?: string;
@@ -119,7 +120,10 @@ function buildPageElement(url: string, html: string): HTMLElement {
   const el = holder.firstElementChild as HTMLElement | null;
   if (!el) throw new Error(`Empty page markup for ${url}`);
   const previous = keptPages.get(url);
-  if (previous && previous !== el) markRemoved(previous);
+  if (previous && previous !== el) {
+    markRemoved(previous);
+    if (previous === heldRoot) dropHeldRoot(true);
+  }
   elementUrls.set(el, url);
   keptPages.set(url, el);
   return el;
@@ -139,6 +143,7 @@ export function resolvePage({
   const url = to.url;
   const kept = keptPages.get(url);
   if (direction === 'backward' && kept && !removedPages.has(kept)) {
+    if (kept === heldRoot) unholdRoot();
     resolve({ el: kept });
     return;
   }
@@ -271,6 +276,39 @@ export function keepScrollPositions(kit: KitApp): void {
 }
 
 /**
+ * The main screen stays in the document under the pages opened over it, unseen and out of style,
+ * layout and paint work (heldPage.css), rather than going out and coming back: put back into the
+ * document, the whole screen with its tabs and lists would be styled and laid out afresh in the
+ * first frame of the way back. Held, it comes back with the style and layout it left with.
+ */
+const HELD_CLASS = 'tx-page-held';
+let heldRoot: HTMLElement | null = null;
+
+function holdRoot(el: HTMLElement): void {
+  if (heldRoot && heldRoot !== el) dropHeldRoot(true);
+  el.classList.remove('page-previous');
+  el.classList.add(HELD_CLASS);
+  heldRoot = el;
+}
+
+/** The held root is shown again: the router gives it its place for the way back. */
+function unholdRoot(): void {
+  heldRoot?.classList.remove(HELD_CLASS);
+  heldRoot = null;
+}
+
+function dropHeldRoot(remove = false): void {
+  const el = heldRoot;
+  unholdRoot();
+  if (remove) el?.remove();
+}
+
+/** Whether the page lies under another one: held there, or left behind by a page change in progress. */
+export function isUnderOtherPage(el: Element): boolean {
+  return el === heldRoot || el.classList.contains('page-previous');
+}
+
+/**
  * The page that a page change leaves behind goes out of the document a frame after the change
  * has ended, not in the change's last task: taking a whole page (the main screen with its tabs)
  * out costs as much as drawing the new page's content, and the new page is shown first that way.
@@ -282,6 +320,14 @@ export function removeLeftPagesAfterFrame(view: KitView): void {
   const pending = new WeakMap<HTMLElement, () => void>();
   router.removePage = (el: HTMLElement) => {
     const element = el instanceof HTMLElement ? el : (el as unknown as ArrayLike<HTMLElement>)[0];
+    if (element && element === heldRoot) {
+      // A forward step clears every page in view but the one it leaves: the held root stays while
+      // it is in the history. Outside a page change (the history cleared) it goes for good.
+      if (isPageTransitioning() && historyUrls().includes(elementUrls.get(element) ?? '')) return;
+      dropHeldRoot();
+      removeNow(element);
+      return;
+    }
     if (!element || !element.isConnected) {
       removeNow(el);
       return;
@@ -304,7 +350,10 @@ export function removeLeftPagesAfterFrame(view: KitView): void {
         pending.set(element, stop);
         return;
       }
-      removeNow(element);
+      const url = elementUrls.get(element) ?? '';
+      const stillRoot = isRootUrl(url) && keptPages.get(url) === element && !removedPages.has(element);
+      if (position === 'page-previous' && stillRoot && historyUrls().includes(url)) holdRoot(element);
+      else removeNow(element);
     };
     pending.set(element, afterFrame(attempt));
   };
