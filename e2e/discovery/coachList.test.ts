@@ -332,6 +332,11 @@ describe('sorting and filtering the coach list', () => {
       const rows = await visibleRows(t.app);
       expect(isSorted(counts(rows, '人气'), descending)).toBe(true);
       expect(await arrows(t.app)).toEqual([descending ? 'down' : 'up', null, null]);
+      // The page's order is the screen's (a screen reader reads the rows as they stand).
+      const tops = await t.app
+        .locator(coachRows)
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+      expect(tops).toEqual([...tops].sort((a, b) => a - b));
     }
     await tapMenu(t.app, '口碑');
     expect(isSorted(scores(await visibleRows(t.app)), true)).toBe(true);

@@ -59,6 +59,15 @@ function screenState(page: Page): Promise<ScreenState> {
   });
 }
 
+/** How far below the navigation bar a pane's content starts (px, rounded). */
+function contentGapUnderNavbar(page: Page, paneId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const navbar = document.querySelector('.page-current > .navbar')!.getBoundingClientRect();
+    const content = document.querySelector(`#${id} .tx-tab-content`)!.getBoundingClientRect();
+    return Math.round(content.top - navbar.bottom);
+  }, paneId);
+}
+
 const TAB_PANES = ['home-tab', 'coach-tab', 'school-tab', 'member-center-tab', 'more-tab'];
 
 /** The colour each tab's picture is drawn in, in tab-bar order. */
@@ -187,6 +196,54 @@ describe('the main tab screen', () => {
     await page.locator('#member-center-tab .tx-sign-in-form').waitFor();
     await page.click('#coach-tab-item');
     await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: false });
+    // No room left for the bar that went: the prompt starts right under the navigation bar.
+    expect(await contentGapUnderNavbar(page, 'coach-tab')).toBe(0);
+  });
+
+  it('leaves the coach list room for the menu bar from the first switch to the coach tab', async ({
+    browser,
+  }) => {
+    const page = await start(browser, { role: 'student' });
+    await page.click('#coach-tab-item');
+    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: true });
+    // The bar's own 40 px (its 1 px rule lies over the first row).
+    expect(await contentGapUnderNavbar(page, 'coach-tab')).toBe(40);
+    await page.click('#home-tab-item');
+    await page.click('#coach-tab-item');
+    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'coach-tab', menuBar: true });
+    expect(await contentGapUnderNavbar(page, 'coach-tab')).toBe(40);
+  });
+
+  it('keeps a spinner still in a pane nobody sees, and spins it once its tab is shown', async ({
+    browser,
+  }) => {
+    // A student with a place: the school tab asks for its schools after its delay, which the
+    // stopped clock holds, so the spinner stays while the tab shows.
+    t = await newPage(browser);
+    await fakeService(t.context);
+    const student = await signUpUser('student');
+    await rememberUser(t.context, {
+      ...student,
+      longitude: 113.3312,
+      latitude: 23.1372,
+      province: '广东省',
+      city: '广州市',
+    });
+    await t.page.clock.install();
+    await t.page.goto(clientUrl);
+    const page = t.page;
+    await page.waitForSelector(mainTab);
+    // Laid out in idle time after start: from then on the hidden pane's spinner is in the document.
+    await page.clock.runFor(5000);
+    await page.locator('#school-tab.tx-tab-laid-out').waitFor({ state: 'attached' });
+    const spinner = page.locator('#school-tab .tx-list-preloader');
+    const states = () =>
+      spinner.evaluate((el) => [...new Set(el.getAnimations({ subtree: true }).map((a) => a.playState))]);
+    expect(await states()).toEqual(['paused']);
+    await page.click('#school-tab-item');
+    await expect.poll(() => screenState(page)).toMatchObject({ pane: 'school-tab' });
+    expect(await spinner.evaluate((el) => el.checkVisibility())).toBe(true);
+    expect(await states()).toEqual(['running']);
   });
 });
 

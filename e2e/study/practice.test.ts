@@ -138,6 +138,36 @@ describe('sequence practice', () => {
     expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
   });
 
+  it('keeps the question reached when the app is sent away right after the tap', async ({ browser }) => {
+    const account = await createAccount('student');
+    t = await startAs(browser, 'student', { account });
+    await tapHomeButton(t.app, '顺序练习');
+    await expectQuestion(t.app, 1);
+    const username = String(account.user.username);
+    await expect
+      .poll(() =>
+        t!.app.evaluate((name) => Object.values(JSON.parse(localStorage.getItem(name) ?? '{}')), username),
+      )
+      .toContain(1);
+    // The tap and the app's leaving in one go, before the next frame: what is stored then is
+    // what a system that ends the app in the background leaves behind.
+    const stored = await t.app.evaluate(
+      ([selector, name]) => {
+        document.querySelector<HTMLElement>(selector)!.click();
+        window.dispatchEvent(new PageTransitionEvent('pagehide'));
+        return Object.values(JSON.parse(localStorage.getItem(name) ?? '{}'));
+      },
+      [`${questionPage} .tx-exam-next`, username] as const,
+    );
+    expect(stored).toContain(2);
+    expect(stored).not.toContain(1);
+    await shellCall(t.page, 'restart');
+    const app = appFrame(t.page);
+    await app.locator(currentPage('main-tab')).waitFor();
+    await tapHomeButton(app, '顺序练习');
+    await expectQuestion(app, 2);
+  });
+
   it('keeps the place of each user apart', async ({ browser }) => {
     const first = await createAccount('student');
     const second = await createAccount('student');

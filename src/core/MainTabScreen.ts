@@ -225,12 +225,20 @@ function setTitle(paneId: TabPaneId): void {
   if (navbar) UiKit.sizeNavbar(navbar);
 }
 
+const SIGNED_IN_CLASS = 'tx-coach-menu-signed-in';
+const MENU_SHOWN_CLASS = 'tx-coach-menu-shown';
+
 function updateCoachMenuBar(): void {
   const bar = find('.tx-coach-menu-bar');
   if (!bar) return;
-  const shown = AppContext.activeTabId === 'coach-tab' && UserStore.isSignedIn();
-  bar.hidden = !shown;
-  current?.page.el.classList.toggle('tx-coach-menu-shown', shown);
+  const signedIn = UserStore.isSignedIn();
+  const shown = AppContext.activeTabId === 'coach-tab' && signedIn;
+  if (bar.hidden !== !shown) bar.hidden = !shown;
+  const root = current?.page.el;
+  // Only a change of who is signed in changes the coach pane's room for the bar (a re-laid list).
+  if (root && root.classList.contains(SIGNED_IN_CLASS) !== signedIn)
+    root.classList.toggle(SIGNED_IN_CLASS, signedIn);
+  find('.navbar')?.classList.toggle(MENU_SHOWN_CLASS, shown);
 }
 
 function setNotifyDot(shown: boolean): void {

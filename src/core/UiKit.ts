@@ -23,6 +23,7 @@ import {
 } from './kit/router.ts';
 import { emitModal, type KitModal } from './kit/modals.ts';
 import { afterNextFrame, type Dom7Instance } from './kit/widgets.ts';
+import { answerDocumentMatchesAtOnce } from './kit/documentMatch.ts';
 
 // What the first screen needs; the rest (action sheets and notifications among them) loads on
 // first use or when the page is idle after start-up (kit/lazyComponents.ts); the fields' own
@@ -119,6 +120,7 @@ export interface AppSettings {
 }
 
 export function createApp(settings: AppSettings): KitApp {
+  answerDocumentMatchesAtOnce(Dom7);
   const ratio = window.devicePixelRatio || 1;
   const app = new Framework7({
     el: settings.el,

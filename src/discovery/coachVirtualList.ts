@@ -45,6 +45,17 @@ export function createCoachVirtualList(
       if (wanted.has(row.coach) && !kept.has(row.coach)) kept.set(row.coach, row);
       else free.push(row);
     }
+    // Most rows show other coaches (a sort, a filter): each row element stays where it is in the
+    // page and takes the coach of its place. Moved into another place, a row would be styled and
+    // laid out afresh as a whole; patched, only its texts change. A scroll keeps most coaches and
+    // moves the few rows that enter at one end.
+    if (kept.size * 2 < range.items.length) {
+      const byElement = new Map(rows.map((row) => [row.el as Element, row]));
+      const inPage = [...ul.children].flatMap((child) => byElement.get(child) ?? []);
+      free.length = 0;
+      free.push(...inPage, ...rows.filter((row) => row.el.parentNode !== ul));
+      kept.clear();
+    }
     let nextFree = 0;
     range.items.forEach((coach, k) => {
       const position = range.fromIndex + k;

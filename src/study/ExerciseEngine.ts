@@ -2,7 +2,7 @@
 // arrive from the exam service in windows of at most 100 (see examWindow.ts); the student's place
 // is kept per user, mode and subject; the mock exam runs a 45-minute countdown, records its
 // progress every six minutes and submits itself after too many wrong answers or at time-up.
-import { loadUserSettings, nextId, setUserSetting, userSetting } from '../core/AppUtil.ts';
+import { loadUserSettings, nextId, userSetting } from '../core/AppUtil.ts';
 import { trustedHtml, escapeHtml } from '../core/html.ts';
 import { create as createPage } from '../core/PageController.ts';
 import * as PageHistory from '../core/PageHistory.ts';
@@ -26,6 +26,7 @@ import {
   toggleLabel,
 } from './examRules.ts';
 import { deleteError, currentToken } from './examService.ts';
+import { createPositionKeeper } from './examPosition.ts';
 import { createQuestionView } from './examQuestionView.ts';
 import {
   createSession,
@@ -89,7 +90,8 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
   });
 
   const root = (): HTMLElement | null => page.pageElement;
-  const view = createQuestionView(s, mode, root);
+  const position = createPositionKeeper();
+  const view = createQuestionView(s, mode, root, position);
   const { renderCurrent, setButtonStates, bindQuestionState, showQuestion } = view;
   const session = createSession(s, mode, subject, { openPage, showQuestion });
   const { requestWindow, requestPaper, sendWrongAnswers, sendExamRecord } = session;
@@ -111,7 +113,7 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
 
   function openPage(k: number): void {
     s.current = k;
-    if (!isSimulation) setUserSetting(s.settingsKey, k);
+    if (!isSimulation) position.keep(s.settingsKey, k);
     page.load();
   }
 
@@ -304,6 +306,7 @@ export function create(mode: ExerciseMode = 'simulation', subject?: SubjectLabel
 
   function endRun(): void {
     s.open = false;
+    position.flush();
     stopTimers();
     clearAdvance();
     sendWrongAnswers();

@@ -1,12 +1,17 @@
 // The current question on the exercise page: drawn from the run's window, the buttons' states,
 // and what the mock exam shows of an answer given before (examView.ts does the drawing).
-import { setUserSetting } from '../core/AppUtil.ts';
 import * as View from './examView.ts';
 import { isAnsweredRight } from './examRules.ts';
+import type { PositionKeeper } from './examPosition.ts';
 import { currentQuestionOf, questionNumbered, type RunState } from './examSession.ts';
 import type { ExerciseMode, PracticeQuestion } from './examTypes.ts';
 
-export function createQuestionView(s: RunState, mode: ExerciseMode, root: () => HTMLElement | null) {
+export function createQuestionView(
+  s: RunState,
+  mode: ExerciseMode,
+  root: () => HTMLElement | null,
+  position: PositionKeeper,
+) {
   const isSimulation = mode === 'simulation';
   const isWrongSet = mode === 'wrong';
   const currentQuestion = (): PracticeQuestion | undefined => currentQuestionOf(s);
@@ -51,7 +56,7 @@ export function createQuestionView(s: RunState, mode: ExerciseMode, root: () => 
     const question = questionNumbered(s, k);
     if (!question) return;
     s.current = k;
-    if (!isSimulation) setUserSetting(s.settingsKey, k);
+    if (!isSimulation) position.keep(s.settingsKey, k);
     // Scrolled back (when it is not at the top) before the new markup goes in.
     View.scrollToTop(root());
     setButtonStates();
