@@ -5,7 +5,7 @@ import { afterEach } from 'vitest';
 import { startApp, type AppUnderTest } from '../account/support.ts';
 import { shellCall } from '../support/shell.ts';
 import { tapHomeButton } from '../study/support.ts';
-import { dev, scriptErrors, waitForPage } from './dev.ts';
+import { dev, pagesInView, scriptErrors, waitForPage } from './dev.ts';
 import { describe, expect, it } from '../support/fixture.ts';
 
 let t: AppUnderTest | null = null;
@@ -37,23 +37,10 @@ function pressBackKey(times: number): Promise<void> {
   }, times);
 }
 
-/** The pages in the main view, bottom first, once nothing moves. */
-const pagesShown = (app: Frame): Promise<string[]> =>
-  app.evaluate(() => {
-    // The main screen stays in the document under the pages over it, held unseen: none of it shows.
-    const pages = [...document.querySelectorAll<HTMLElement>('.view-main > .page')];
-    const held = pages.filter((el) => el.classList.contains('tx-page-held'));
-    const seen = held.flatMap((el) => [...el.querySelectorAll('*')]).some((el) => el.checkVisibility());
-    return [
-      ...(seen ? ['(held page in sight)'] : []),
-      ...pages.filter((el) => !held.includes(el)).map((el) => el.getAttribute('data-name') ?? ''),
-    ];
-  });
-
 /** The page shown is whole, and the back key undoes exactly the pages below it. */
 async function expectSaneOn(app: Frame, expected: readonly string[]): Promise<void> {
   const shown = expected[expected.length - 1]!;
-  await expect.poll(() => pagesShown(app), { timeout: 5000 }).toEqual([shown]);
+  await expect.poll(() => pagesInView(app), { timeout: 5000 }).toEqual([shown]);
   await waitForPage(app, shown);
   expect(await dev(app, 'historySize')).toBe(expected.length - 1);
   expect(await dev<string[]>(app, 'routerHistory')).toHaveLength(expected.length);

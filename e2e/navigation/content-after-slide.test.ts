@@ -7,6 +7,7 @@ import { afterEach } from 'vitest';
 import { shellCall } from '../support/shell.ts';
 import { coachRows, openCoachTab, PLACES, startAt, type DiscoveryApp } from '../discovery/support.ts';
 import { describe, expect, it } from '../support/fixture.ts';
+import { pagesInView } from './dev.ts';
 
 let t: DiscoveryApp | null = null;
 
@@ -16,18 +17,6 @@ afterEach(() => {
 
 const sliding = '.view-main > .page[data-name="coach-show"]:not(.page-current)';
 const shownDetails = '.view-main > .page-current[data-name="coach-show"]';
-
-const pagesInView = (app: Frame): Promise<string[]> =>
-  app.evaluate(() => {
-    // The main screen stays in the document under the pages over it, held unseen: none of it shows.
-    const pages = [...document.querySelectorAll<HTMLElement>('.view-main > .page')];
-    const held = pages.filter((el) => el.classList.contains('tx-page-held'));
-    const seen = held.flatMap((el) => [...el.querySelectorAll('*')]).some((el) => el.checkVisibility());
-    return [
-      ...(seen ? ['(held page in sight)'] : []),
-      ...pages.filter((el) => !held.includes(el)).map((el) => el.getAttribute('data-name') ?? ''),
-    ];
-  });
 
 async function slowSlides(): Promise<CDPSession> {
   const cdp = await t!.context.newCDPSession(t!.page);

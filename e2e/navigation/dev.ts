@@ -66,3 +66,18 @@ export const openModals = (target: Target): Promise<number> =>
 /** Script errors seen by the page; missing pictures of other screens are not this test's concern. */
 export const scriptErrors = (errors: string[]): string[] =>
   errors.filter((error) => !error.startsWith('Failed to load resource'));
+
+/**
+ * The pages in the main view, bottom first. The main screen stays in the document under the pages
+ * over it, held unseen: it is left out, and "(held page in sight)" leads the list if any of it shows.
+ */
+export const pagesInView = (target: Target): Promise<string[]> =>
+  target.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.view-main > .page')];
+    const held = pages.filter((el) => el.classList.contains('tx-page-held'));
+    const seen = held.flatMap((el) => [...el.querySelectorAll('*')]).some((el) => el.checkVisibility());
+    return [
+      ...(seen ? ['(held page in sight)'] : []),
+      ...pages.filter((el) => !held.includes(el)).map((el) => el.getAttribute('data-name') ?? ''),
+    ];
+  });
