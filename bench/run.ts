@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { launchCdp } from './cdp.ts';
 import { missSummary, printFigures, type Figure } from './report.ts';
-import { startBenchServices } from './services.ts';
+import { nextLoopbackHost, startBenchServices } from './services.ts';
 import { measureStartup } from './startup.ts';
 
 /** Client-and-floor start pairs per way and CPU rate; the budget asks for at least 15. */
@@ -47,7 +47,14 @@ async function main(): Promise<void> {
   // The client talks to a stand-in of its own, as on a phone with a quiet network; the floor gets
   // the shell's script the same way, so the ratio is of the client's own start.
   const services = await startBenchServices('client');
-  const { clientDir, urls: standInUrls, floorUrl } = services;
+  const { urls: standInUrls, floorUrl } = services;
+  // Start-up and size are the client's as it ships, without the browser tests' entry points that
+  // the coach-list bench drives: its own build, stand-in and floor on the next loopback address.
+  const shipped = await startBenchServices('client-shipped', {
+    testHooks: false,
+    host: nextLoopbackHost(services.host),
+  });
+  const { clientDir } = shipped;
   const browser = await launchBrowser();
   const cdp = await launchCdp();
   // Every figure of the run, for the closing summary; a benchmark that stops is named there and
@@ -59,8 +66,8 @@ async function main(): Promise<void> {
       name: 'startup',
       run: async () => {
         const taken = await measureStartup(browser, cdp, {
-          client: standInUrls.client,
-          floor: floorUrl,
+          client: shipped.urls.client,
+          floor: shipped.floorUrl,
           pairs: START_PAIRS,
         });
         printFigures(
@@ -75,7 +82,7 @@ async function main(): Promise<void> {
       run: async () => {
         const taken = await (
           await import('./lighthouse.ts')
-        ).default({ client: standInUrls.client, floor: floorUrl, runs: LIGHTHOUSE_RUNS });
+        ).default({ client: shipped.urls.client, floor: shipped.floorUrl, runs: LIGHTHOUSE_RUNS });
         printFigures(`Start-up cross-check by Lighthouse, median of ${LIGHTHOUSE_RUNS} runs each`, taken);
         return taken;
       },
@@ -120,6 +127,7 @@ async function main(): Promise<void> {
   } finally {
     await cdp.close();
     await browser.close();
+    await shipped.close();
     await services.close();
   }
   console.log('');

@@ -9,6 +9,8 @@ import { freeLoopbackHost } from '../e2e/support/hosts.ts';
 import { buildFloor, serveFloor } from './floor/serve.ts';
 
 export interface BenchServices {
+  /** The loopback address the stand-in and the floor are served on. */
+  host: string;
   /** The folder the client was built into. */
   clientDir: string;
   urls: StandIn['urls'];
@@ -17,18 +19,40 @@ export interface BenchServices {
   close(): Promise<void>;
 }
 
+let sharedBuilt = false;
+
+export interface BenchServiceOptions {
+  /**
+   * With the browser tests' entry points (the coach-list bench drives the list through them), or
+   * the client as it ships (start-up and size figures: the entry points add code to its start).
+   */
+  testHooks?: boolean;
+  /** Another address than the bench's own, for a second set of services beside the first. */
+  host?: string;
+}
+
 /** Builds client, floor and shell (the client into `.bench/<clientFolder>`) and serves them. */
-export async function startBenchServices(clientFolder: string): Promise<BenchServices> {
-  const host = process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
+export async function startBenchServices(
+  clientFolder: string,
+  { testHooks = true, host: given }: BenchServiceOptions = {},
+): Promise<BenchServices> {
+  const host =
+    given ?? process.env.TUMBRIX_BENCH_HOST ?? process.env.TUMBRIX_E2E_HOST ?? (await freeLoopbackHost());
   const clientDir = path.resolve('.bench', clientFolder);
   // Into folders of the bench's own, without Vite's lock: `npm start` or a test run may build now.
-  buildClient(host, clientDir);
-  buildFloor();
+  buildClient(host, clientDir, { testHooks });
   const shellDir = path.resolve('.bench/shell');
-  buildShell(shellDir);
+  // The floor and the shell are the same for every set of services: built once per run, never
+  // again under a set already serving them.
+  if (!sharedBuilt) {
+    buildFloor();
+    buildShell(shellDir);
+    sharedBuilt = true;
+  }
   const standIn = await startStandIn({ host, dbPath: ':memory:', clientDir, shellDir, quiet: true });
   const floor = await serveFloor(shellDir, host);
   return {
+    host,
     clientDir,
     urls: standIn.urls,
     floorUrl: floor.url,
@@ -37,4 +61,14 @@ export async function startBenchServices(clientFolder: string): Promise<BenchSer
       await standIn.close();
     },
   };
+}
+
+/** The loopback address after `host` (127.0.5.100 → 127.0.5.101), for a second set of services. */
+export function nextLoopbackHost(host: string): string {
+  const parts = host.split('.').map(Number);
+  const last = parts[3] ?? 0;
+  if (parts.length !== 4 || parts[0] !== 127 || !(last >= 1 && last < 254)) {
+    throw new Error(`Not a loopback address with one after it: ${host}`);
+  }
+  return [...parts.slice(0, 3), last + 1].join('.');
 }

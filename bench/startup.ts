@@ -262,7 +262,8 @@ async function runAlone(): Promise<void> {
   const { launchCdp } = await import('./cdp.ts');
   const { missSummary, printFigures } = await import('./report.ts');
   const { startBenchServices } = await import('./services.ts');
-  const services = await startBenchServices('startup-client');
+  // The client as it ships: the browser tests' entry points would add to its start.
+  const services = await startBenchServices('startup-client', { testHooks: false });
   const browser = await launchBrowser();
   const cdp = await launchCdp();
   try {

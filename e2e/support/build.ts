@@ -15,9 +15,16 @@ export function viteBuild(args: string[], env: Record<string, string> = {}): voi
   );
 }
 
-/** The client with its test entry points, talking to the stand-in service on `host`, into `outDir`. */
-export function buildClient(host: string, outDir: string): void {
-  viteBuild([], { TUMBRIX_SERVICE_HOST: `http://${host}`, TUMBRIX_OUT_DIR: outDir, TUMBRIX_TEST_HOOKS: '1' });
+/**
+ * The client talking to the stand-in service on `host`, into `outDir`: with its test entry points,
+ * or without them (`testHooks: false`) as it ships, for figures of its start and size.
+ */
+export function buildClient(host: string, outDir: string, { testHooks = true } = {}): void {
+  viteBuild([], {
+    TUMBRIX_SERVICE_HOST: `http://${host}`,
+    TUMBRIX_OUT_DIR: outDir,
+    TUMBRIX_TEST_HOOKS: testHooks ? '1' : '',
+  });
 }
 
 /** The shell stand-in's page (the same for every host) into `outDir`. */
