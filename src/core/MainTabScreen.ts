@@ -234,10 +234,9 @@ function updateCoachMenuBar(): void {
   const signedIn = UserStore.isSignedIn();
   const shown = AppContext.activeTabId === 'coach-tab' && signedIn;
   if (bar.hidden !== !shown) bar.hidden = !shown;
-  const root = current?.page.el;
-  // Only a change of who is signed in changes the coach pane's room for the bar (a re-laid list).
-  if (root && root.classList.contains(SIGNED_IN_CLASS) !== signedIn)
-    root.classList.toggle(SIGNED_IN_CLASS, signedIn);
+  // Only a change of who is signed in changes the coach pane's room for the bar (a re-laid list);
+  // a forced toggle that changes nothing leaves the class list untouched.
+  current?.page.el.classList.toggle(SIGNED_IN_CLASS, signedIn);
   find('.navbar')?.classList.toggle(MENU_SHOWN_CLASS, shown);
 }
 
